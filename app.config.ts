@@ -1,0 +1,47 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The backend host is the app's one setting; the bundler inlines EXPO_PUBLIC_* at build time.
+const config: ExpoConfig = {
+  name: 'Quendel-Rider',
+  slug: 'quendel-rider',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'quendelrider',
+  userInterfaceStyle: 'light',
+  icon: './assets/images/Quendel-Logo_(3).png',
+  android: {
+    package: 'com.quendel.rider',
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    config: {
+      // Never committed: supplied by the build environment.
+      googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
+    },
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/images/Quendel-Logo_(3).png',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Quendel-Rider reports your position to dispatch while you are Online.',
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        // The rider service speaks plain HTTP on port 8000.
+        android: { usesCleartextTraffic: true },
+      },
+    ],
+  ],
+  experiments: { typedRoutes: false },
+};
+
+export default config;
