@@ -1,0 +1,12 @@
+export { ApiCallOptions, ApiCallType, BodyType, type ApiCallOptionsFields, type ApiMap } from './api-call-options';
+export { ApiCallResponse, type ResponseHeaders } from './api-call-response';
+export { API_CALL_TIMEOUT_MS, ApiManager, type ApiManagerOptions, type RequestBody } from './api-manager';
+export {
+  OrderStatusUpdateCall,
+  RiderDashboardCall,
+  RiderGroup,
+  RiderLoginCall,
+  TaskListCall,
+  UpdateRiderCall,
+} from './rider-group';
+export { CVUploadedFile, isUploadedFile, type CVUploadedFileFields, type UploadedFileLike } from './uploaded-file';

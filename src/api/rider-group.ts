@@ -1,0 +1,101 @@
+import { stringifyJson, type JsonValue } from '../json';
+import { ApiCallType, BodyType } from './api-call-options';
+import type { ApiCallResponse } from './api-call-response';
+import { ApiManager, textForm } from './api-manager';
+import { backendBaseUrl } from './backend-url';
+import { encodePathSegment, encodeQueryValue } from './percent-encoding';
+
+/** An id or status as the caller holds it; an absent one goes out as the text "null". */
+type TextArg = string | null | undefined;
+
+// A fresh map per call: the client adds to the map it is given.
+const jsonHeaders = (): Record<string, string> => ({ 'Content-Type': 'application/json' });
+
+/** A rider's id or phone number as one path segment: "/", "?", "#" and "%" can't reshape the URL. */
+const segment = (value: TextArg): string => encodePathSegment(textForm(value));
+
+/** The rider record as compact JSON; absent, or anything JSON can't hold, becomes "{}". */
+export function serializeJson(value: JsonValue | undefined): string {
+  try {
+    return stringifyJson(value ?? {});
+  } catch {
+    return '{}';
+  }
+}
+
+export class RiderLoginCall {
+  call(phone: TextArg): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall(
+      'Rider Login',
+      `${RiderGroup.baseUrl}rider_no/${segment(phone)}`,
+      ApiCallType.GET,
+      jsonHeaders(),
+      {},
+    );
+  }
+}
+
+export class UpdateRiderCall {
+  call(riderId: TextArg, rider: JsonValue | undefined): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall(
+      'UpdateRider',
+      `${RiderGroup.baseUrl}riders/${segment(riderId)}`,
+      ApiCallType.PUT,
+      jsonHeaders(),
+      {},
+      serializeJson(rider),
+      BodyType.JSON,
+    );
+  }
+}
+
+export class RiderDashboardCall {
+  call(date: TextArg, riderId: TextArg): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall(
+      'Rider Dashboard',
+      `${RiderGroup.baseUrl}rider/deliveries/`,
+      ApiCallType.GET,
+      jsonHeaders(),
+      { rider_id: textForm(riderId), date: textForm(date) },
+    );
+  }
+}
+
+export class TaskListCall {
+  call(riderId: TextArg): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall(
+      'TaskList',
+      `${RiderGroup.baseUrl}riders/${segment(riderId)}/orders?limit=500&skip=0`,
+      ApiCallType.GET,
+      jsonHeaders(),
+      {},
+    );
+  }
+}
+
+export class OrderStatusUpdateCall {
+  call(orderId: TextArg, status?: TextArg): Promise<ApiCallResponse> {
+    return ApiManager.instance.makeApiCall(
+      'OrderStatusUpdate',
+      `${RiderGroup.baseUrl}orders/${segment(orderId)}/status?status=${encodeQueryValue(textForm(status))}`,
+      ApiCallType.PUT,
+      jsonHeaders(),
+      {},
+      null,
+      BodyType.JSON,
+    );
+  }
+}
+
+/** The backend's five rider calls under one base URL. */
+export const RiderGroup = Object.freeze({
+  /** Read on each call, so a changed setting applies to the next request. */
+  get baseUrl(): string {
+    return backendBaseUrl();
+  },
+  riderLoginCall: new RiderLoginCall(),
+  updateRiderCall: new UpdateRiderCall(),
+  riderDashboardCall: new RiderDashboardCall(),
+  taskListCall: new TaskListCall(),
+  orderStatusUpdateCall: new OrderStatusUpdateCall(),
+});
