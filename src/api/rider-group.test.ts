@@ -3,7 +3,6 @@ import { RiderGroup } from './index';
 import { serializeJson } from './rider-group';
 import { closedPort, RecordingServer } from './test-support/recording-server';
 
-
 const server = new RecordingServer();
 const saved = { url: process.env.EXPO_PUBLIC_BACKEND_URL, host: process.env.EXPO_PUBLIC_BACKEND_HOST };
 
