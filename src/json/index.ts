@@ -1,0 +1,6 @@
+export { JsonReal, jsonToNumber, jsonEquals, type JsonObject, type JsonValue } from './json-value';
+export { parseJson, stringifyJson } from './codec';
+export { formatDouble, jsonToText } from './text-form';
+export { getJsonField, queryJsonPath } from './get-json-field';
+export { JsonPathSyntaxError } from './jsonpath/parser';
+export { getCurrentTimestamp, dateTimeFormat } from './dates';
