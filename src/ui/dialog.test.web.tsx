@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { TextInput, View } from 'react-native';
+
+import { CorvaneChoiceChips } from './choice-chips';
+import { DialogHost, dismissAllDialogs, showDialog } from './dialog';
+import { KeyboardDismissArea } from './dismiss-keyboard';
+import { FormFieldController } from './form-field-controller';
+import { flushPromises } from './test-support/deferred';
+
+afterEach(() => act(() => dismissAllDialogs()));
+
+async function open(title: string, text?: string) {
+  const state = { done: false };
+  render(<DialogHost />);
+  act(() => {
+    void showDialog({ title, text }).then(() => {
+      state.done = true;
+    });
+  });
+  await act(flushPromises);
+  return state;
+}
+
+describe('dialog on the web', () => {
+  test('is an alert dialog named by its title, with its text and the focused "Ok" action', async () => {
+    await open('Login failed!', 'Contact customer care');
+    const dialog = screen.getByRole('alertdialog', { name: 'Login failed!' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.textContent).toContain('Contact customer care');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ok' }));
+  });
+
+  test.each([
+    ['a click on "Ok"', () => fireEvent.click(screen.getByRole('button', { name: 'Ok' }))],
+    ['Enter', () => fireEvent.keyUp(document.activeElement ?? document.body, { key: 'Enter' })],
+    ['Escape', () => fireEvent.keyUp(document.activeElement ?? document.body, { key: 'Escape' })],
+  ])('%s closes it and resolves the promise', async (_how, close) => {
+    const state = await open('Login failed!');
+    act(close);
+    await act(flushPromises);
+    expect(state.done).toBe(true);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  test('other keys leave it open', async () => {
+    const state = await open('Login failed!');
+    act(() => {
+      fireEvent.keyUp(document.body, { key: 'a' });
+    });
+    await act(flushPromises);
+    expect(state.done).toBe(false);
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+  });
+});
+
+test('chips tell the web which one is checked', () => {
+  render(
+    <CorvaneChoiceChips
+      options={[{ label: 'Picked Up' }, { label: 'Delivered' }]}
+      onChanged={() => {}}
+      controller={new FormFieldController<string[]>(['Delivered'])}
+      selectedChipStyle={{ backgroundColor: '#4B39EF', textStyle: {}, elevation: 2, borderRadius: 20 }}
+      unselectedChipStyle={{ backgroundColor: '#EEEEEE', textStyle: {}, elevation: 0, borderRadius: 20 }}
+      chipSpacing={8}
+      rowSpacing={12}
+      multiselect={false}
+      initialized
+    />,
+  );
+  expect(screen.getByRole('radio', { name: 'Delivered' }).getAttribute('aria-checked')).toBe('true');
+  expect(screen.getByRole('radio', { name: 'Picked Up' }).getAttribute('aria-checked')).toBe('false');
+  fireEvent.click(screen.getByRole('radio', { name: 'Picked Up' }));
+  expect(screen.getByRole('radio', { name: 'Picked Up' }).getAttribute('aria-checked')).toBe('true');
+});
+
+describe('KeyboardDismissArea on the web', () => {
+  function Form() {
+    return (
+      <KeyboardDismissArea testID="area">
+        <View testID="blank" style={{ height: 100 }} />
+        <TextInput testID="phone" />
+      </KeyboardDismissArea>
+    );
+  }
+
+  test('a click on blank space takes the focus from the text field', () => {
+    render(<Form />);
+    const phone = screen.getByTestId('phone');
+    act(() => phone.focus());
+    expect(document.activeElement).toBe(phone);
+    fireEvent.click(screen.getByTestId('blank'));
+    expect(document.activeElement).not.toBe(phone);
+  });
+
+  test('a click in the text field keeps its focus', () => {
+    render(<Form />);
+    const phone = screen.getByTestId('phone');
+    act(() => phone.focus());
+    fireEvent.click(phone);
+    expect(document.activeElement).toBe(phone);
+  });
+
+  test('adds no tab stop', () => {
+    render(<Form />);
+    expect(screen.getByTestId('area').hasAttribute('tabindex')).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+import { ActivityIndicator, Platform, Pressable, StyleSheet, type ColorValue } from 'react-native';
+
+import { DEFAULT_ICON_SIZE, KitIcon, type IconSpec } from './icon';
+import { RIPPLE, StateLayer } from './press-feedback';
+import { useBusyPress, type AsyncHandler } from './use-busy-press';
+
+export interface CorvaneIconButtonProps {
+  /** Glyph, size and colour; the colour is the button's icon colour in every state. */
+  icon: IconSpec;
+  borderRadius: number;
+  /** Width and height of the square button. */
+  buttonSize: number;
+  fillColor?: ColorValue;
+  borderColor?: ColorValue;
+  borderWidth?: number;
+  /** Off everywhere in the app: the icon stays visible while the handler runs. */
+  showsLoadingIndicator?: boolean;
+  onPressed: AsyncHandler;
+  /** What a screen reader announces, e.g. "Back". */
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+const DEFAULT_ICON_COLOR = '#000000';
+
+/** A square button showing one icon; it ignores taps while its handler runs. */
+export function CorvaneIconButton({
+  icon,
+  borderRadius,
+  buttonSize,
+  fillColor,
+  borderColor,
+  borderWidth,
+  showsLoadingIndicator = false,
+  onPressed,
+  accessibilityLabel,
+  testID,
+}: CorvaneIconButtonProps) {
+  const { loading, press } = useBusyPress(onPressed);
+  const iconColor = icon.color ?? DEFAULT_ICON_COLOR;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy: loading }}
+      // The web reads only the aria form.
+      aria-busy={loading}
+      onPress={press}
+      android_ripple={RIPPLE}
+      style={[
+        styles.button,
+        {
+          width: buttonSize,
+          height: buttonSize,
+          borderRadius,
+          backgroundColor: fillColor ?? 'transparent',
+          borderColor: borderColor ?? 'transparent',
+          borderWidth: borderWidth ?? 0,
+        },
+      ]}
+    >
+      {(state) => (
+        <>
+          {Platform.OS === 'web' && <StateLayer state={state} radius={borderRadius} />}
+          {loading && showsLoadingIndicator ? (
+            <ActivityIndicator size={icon.size ?? DEFAULT_ICON_SIZE} color={iconColor} />
+          ) : (
+            <KitIcon icon={icon} color={iconColor} />
+          )}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,63 @@
+export {
+  CorvaneTheme,
+  LightModeTheme,
+  ThemeTypography,
+  LIGHT_MODE_ARGB,
+  argbToCss,
+  override,
+  type Argb,
+  type ColorRole,
+  type OverrideOptions,
+  type TextRole,
+} from './theme';
+export {
+  faceName,
+  fontFace,
+  fontFamilyOf,
+  fontWeightOf,
+  type BundledWeight,
+  type FontFamilyName,
+} from './font-faces';
+export { BUNDLED_FONTS, useAppFonts } from './fonts';
+export { elevationStyle } from './elevation';
+export { paddingStyle, radiusStyle, type CornerRadii, type Insets } from './insets';
+export type { IconSpec, MaterialIconName } from './icon';
+export {
+  CVButtonWidget,
+  buttonLabelText,
+  type BorderSide,
+  type CVButtonOptions,
+  type CVButtonWidgetProps,
+} from './button';
+export { CorvaneIconButton, type CorvaneIconButtonProps } from './icon-button';
+export {
+  CorvaneChoiceChips,
+  type ChipAlignment,
+  type ChipData,
+  type ChipStyle,
+  type CorvaneChoiceChipsProps,
+} from './choice-chips';
+export { FormFieldController } from './form-field-controller';
+export {
+  CorvaneDialog,
+  DialogHost,
+  dismissAllDialogs,
+  showDialog,
+  type CorvaneDialogProps,
+  type DialogOptions,
+} from './dialog';
+export {
+  CorvaneModel,
+  FocusHandle,
+  TextFieldController,
+  createModel,
+  divide,
+  enumerate,
+  maybeHandleOverflow,
+  text,
+  useModel,
+  useMounted,
+  useSafeSetState,
+} from './model';
+export { KeyboardDismissArea, type KeyboardDismissAreaProps } from './dismiss-keyboard';
+export type { AsyncHandler } from './use-busy-press';

@@ -1,0 +1,47 @@
+import type { TextStyle } from 'react-native';
+
+// Browser-only helpers for the web button label: the web has no shrink-to-fit text, so the label
+// measures itself. Kept apart so that tests can replace the measurements.
+
+let canvas: HTMLCanvasElement | null = null;
+
+function cssFontFamily(fontFamily: string | undefined): string {
+  // 'System' is react-native-web's alias for the platform UI font.
+  const families = (fontFamily ?? 'System')
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f.length > 0)
+    .map((f) => (f === 'System' ? 'system-ui, sans-serif' : JSON.stringify(f)));
+  return families.join(', ');
+}
+
+/** The width of `text` on one line in `style` (size, family, weight, style, letter spacing). */
+export function measureTextWidth(text: string, style: TextStyle): number {
+  const fontSize = style.fontSize ?? 14;
+  if (typeof document === 'undefined') return 0;
+  canvas ??= document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (context === null) return 0;
+  const weight = style.fontWeight === undefined ? '' : String(style.fontWeight) + ' ';
+  const italic = style.fontStyle === 'italic' ? 'italic ' : '';
+  context.font = `${italic}${weight}${fontSize}px ${cssFontFamily(style.fontFamily)}`;
+  const spacing = (style.letterSpacing ?? 0) * text.length;
+  return context.measureText(text).width + spacing;
+}
+
+/** Calls `onWidth` with the element's width now and whenever it changes; returns the unsubscribe. */
+export function observeWidth(element: HTMLElement, onWidth: (width: number) => void): () => void {
+  onWidth(element.getBoundingClientRect().width);
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(() => onWidth(element.getBoundingClientRect().width));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** Calls `onChange` when a web font finishes loading (measurements change then). */
+export function onFontsLoaded(onChange: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (fonts === undefined || typeof fonts.addEventListener !== 'function') return () => {};
+  fonts.addEventListener('loadingdone', onChange);
+  return () => fonts.removeEventListener('loadingdone', onChange);
+}
