@@ -1,0 +1,3 @@
+import { routePage } from '../src/nav/route-page';
+
+export default routePage('Addtocart');

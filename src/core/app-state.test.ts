@@ -1,0 +1,158 @@
+import { Preferences } from '../storage/preferences';
+import { MemoryBackend, MemorySecureStore, settle } from '../storage/test-fakes';
+import { CVAppStateStore, ONLINE_STATUS_KEY, RIDE_INFO_KEY } from './app-state';
+
+const text = (s: string) => '\u0001s:' + s;
+const bool = (b: boolean) => '\u0001b:' + b;
+
+const RIDER = { _id: 'r1', name: 'Asha', rating: 4.5, latlng: null, phone: '9000000001' };
+
+function setup() {
+  const backend = new MemoryBackend();
+  const secure = new MemorySecureStore();
+  const state = () => new CVAppStateStore({ openPreferences: async () => new Preferences(backend), secure });
+  return { backend, secure, state };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const decodeLines = () => log.mock.calls.filter(([line]) => String(line).startsWith("Can't decode persisted json. Error: "));
+
+describe('restoring the app state', () => {
+  test('a first launch restores the defaults and logs nothing', async () => {
+    const { state } = setup();
+    const s = state();
+    await s.initializePersistedState();
+    expect([s.onlineStatus, s.RideInfo]).toEqual([false, null]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown]>([
+    ['a rider object', RIDER],
+    ['the empty text', ''],
+    ['a list', [1, 'two', null]],
+  ])('%s set in one run is there in the next; the plain store holds no copy', async (_label, value) => {
+    const { backend, secure, state } = setup();
+    const first = state();
+    await first.initializePersistedState();
+    first.RideInfo = value as never;
+    first.onlineStatus = true;
+    await settle();
+
+    const second = state();
+    await second.initializePersistedState();
+    expect(second.RideInfo).toEqual(value);
+    expect(second.onlineStatus).toBe(true);
+    expect(backend.data.has(RIDE_INFO_KEY)).toBe(false);
+    expect(secure.data.has(RIDE_INFO_KEY)).toBe(true);
+  });
+
+  test('the empty text is stored as the JSON text of an empty string', async () => {
+    const { secure, state } = setup();
+    const s = state();
+    await s.initializePersistedState();
+    s.RideInfo = '';
+    await settle();
+    expect(secure.data.get(RIDE_INFO_KEY)).toBe('""');
+  });
+
+  test('a value found only in the plain store is restored and moved to the encrypted store', async () => {
+    const { backend, secure, state } = setup();
+    backend.data.set(RIDE_INFO_KEY, text(JSON.stringify(RIDER)));
+    const s = state();
+    await s.initializePersistedState();
+    await settle();
+    expect(s.RideInfo).toEqual(RIDER);
+    expect(secure.data.get(RIDE_INFO_KEY)).toBe(JSON.stringify(RIDER));
+    expect(backend.data.has(RIDE_INFO_KEY)).toBe(false);
+  });
+
+  test('the plain copy stays when the encrypted store refuses it', async () => {
+    const { backend, secure, state } = setup();
+    backend.data.set(RIDE_INFO_KEY, JSON.stringify(RIDER));
+    secure.failWrites = true;
+    const s = state();
+    await s.initializePersistedState();
+    await settle();
+    expect(s.RideInfo).toEqual(RIDER);
+    expect(backend.data.get(RIDE_INFO_KEY)).toBe(JSON.stringify(RIDER));
+  });
+
+  test('the encrypted value wins over a plain one', async () => {
+    const { backend, secure, state } = setup();
+    secure.data.set(RIDE_INFO_KEY, '{"_id":"enc"}');
+    backend.data.set(RIDE_INFO_KEY, text('{"_id":"plain"}'));
+    const s = state();
+    await s.initializePersistedState();
+    expect(s.RideInfo).toEqual({ _id: 'enc' });
+  });
+
+  test.each<[string, (e: ReturnType<typeof setup>) => void]>([
+    ['corrupt text', ({ secure }) => secure.data.set(RIDE_INFO_KEY, '{"_id": ')],
+    ['the empty text', ({ secure }) => secure.data.set(RIDE_INFO_KEY, '')],
+    ['a plain value that is not text', ({ backend }) => backend.data.set(RIDE_INFO_KEY, bool(true))],
+    ['an encrypted store that cannot be read', ({ secure }) => { secure.failReads = true; }],
+  ])('%s: one decode line, RideInfo stays empty, the rest restores', async (_label, arrange) => {
+    const env = setup();
+    env.backend.data.set(ONLINE_STATUS_KEY, bool(true));
+    arrange(env);
+    const s = env.state();
+    await s.initializePersistedState();
+    expect(s.RideInfo).toBeNull();
+    expect(s.onlineStatus).toBe(true);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(decodeLines()).toHaveLength(1);
+    expect(String(log.mock.calls[0][0])).toMatch(/^Can't decode persisted json\. Error: .+\.$/);
+  });
+
+  test('the decode line carries the error text', async () => {
+    const { secure, state } = setup();
+    secure.failReads = true;
+    await state().initializePersistedState();
+    expect(log).toHaveBeenCalledWith("Can't decode persisted json. Error: Error: secure read failed.");
+  });
+
+  test.each([
+    ['text', text('true')],
+    ['an integer', '\u0001i:1'],
+  ])('an availability flag stored as %s is ignored silently', async (_label, raw) => {
+    const { backend, state } = setup();
+    backend.data.set(ONLINE_STATUS_KEY, raw);
+    const s = state();
+    await s.initializePersistedState();
+    expect(s.onlineStatus).toBe(false);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('a preferences store that cannot be opened leaves the defaults', async () => {
+    const s = new CVAppStateStore({ openPreferences: () => Promise.reject(new Error('no store')), secure: new MemorySecureStore() });
+    await expect(s.initializePersistedState()).resolves.toBeUndefined();
+    expect([s.onlineStatus, s.RideInfo]).toEqual([false, null]);
+  });
+});
+
+describe('setting the app state', () => {
+  test('setters take effect at once and do not wait for the stores', () => {
+    const never = new MemorySecureStore();
+    never.setItem = () => new Promise(() => {});
+    const stuck = new CVAppStateStore({ openPreferences: () => new Promise(() => {}), secure: never });
+    stuck.RideInfo = RIDER;
+    stuck.onlineStatus = true;
+    expect([stuck.onlineStatus, stuck.RideInfo]).toEqual([true, RIDER]);
+  });
+
+  test('failed writes are swallowed', async () => {
+    const { secure, state } = setup();
+    const s = state();
+    await s.initializePersistedState();
+    secure.failWrites = true;
+    s.RideInfo = RIDER;
+    await settle();
+    expect(s.RideInfo).toEqual(RIDER);
+    expect(secure.data.size).toBe(0);
+  });
+});

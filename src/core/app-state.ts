@@ -1,0 +1,111 @@
+import { type JsonValue, parseJson, stringifyJson } from '../json';
+import { type Preferences, openPreferences } from '../storage/preferences';
+import { type SecureStore, secureStore } from '../storage/secure-store';
+
+export const ONLINE_STATUS_KEY = 'cv_onlineStatus';
+export const RIDE_INFO_KEY = 'cv_RideInfo';
+
+export type AppStateDeps = {
+  openPreferences: () => Promise<Preferences>;
+  secure: SecureStore;
+};
+
+const ignore = () => undefined;
+
+/**
+ * The app-wide state that survives restarts: the rider record from sign-in and the availability
+ * flag. Setters write through to the stores without waiting and never notify anyone: screens
+ * refresh themselves after changing it.
+ */
+export class CVAppStateStore {
+  prefs: Preferences | undefined;
+  private _onlineStatus = false;
+  private _rideInfo: JsonValue = null;
+
+  constructor(private readonly deps: AppStateDeps) {}
+
+  get onlineStatus(): boolean {
+    return this._onlineStatus;
+  }
+
+  set onlineStatus(value: boolean) {
+    this._onlineStatus = value;
+    void this.preferences()
+      .then((prefs) => prefs.setBool(ONLINE_STATUS_KEY, value))
+      .catch(ignore);
+  }
+
+  get RideInfo(): JsonValue {
+    return this._rideInfo;
+  }
+
+  set RideInfo(value: JsonValue) {
+    this._rideInfo = value;
+    let text: string;
+    try {
+      text = stringifyJson(value);
+    } catch {
+      return; // a value JSON cannot hold is kept in memory only
+    }
+    void this.deps.secure.setItem(RIDE_INFO_KEY, text).catch(ignore);
+  }
+
+  async initializePersistedState(): Promise<void> {
+    try {
+      this.prefs = await this.deps.openPreferences();
+    } catch {
+      return; // no preferences store: both properties keep their defaults
+    }
+    const prefs = this.prefs;
+    await this._safeInit(async () => {
+      const stored = await prefs.getBool(ONLINE_STATUS_KEY);
+      if (stored !== null) this._onlineStatus = stored;
+    });
+    await this._safeInit(async () => {
+      try {
+        const encrypted = await this.deps.secure.getItem(RIDE_INFO_KEY);
+        if (encrypted === null && !(await prefs.containsKey(RIDE_INFO_KEY))) return;
+        let text = encrypted;
+        if (text === null) {
+          const plain = await prefs.getString(RIDE_INFO_KEY);
+          if (plain === null) return;
+          text = plain;
+          // Drop the plain copy only once the encrypted one is written, so a failed write loses nothing.
+          void this.deps.secure
+            .setItem(RIDE_INFO_KEY, plain)
+            .then(() => prefs.remove(RIDE_INFO_KEY))
+            .catch(ignore);
+        }
+        this._rideInfo = parseJson(text);
+      } catch (err) {
+        console.log("Can't decode persisted json. Error: " + err + '.');
+      }
+    });
+  }
+
+  private async _safeInit(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch {
+      // the property keeps its value
+    }
+  }
+
+  private async preferences(): Promise<Preferences> {
+    this.prefs ??= await this.deps.openPreferences();
+    return this.prefs;
+  }
+}
+
+let instance: CVAppStateStore | undefined;
+
+/** The app state singleton, created on first use. */
+export function CVAppState(): CVAppStateStore {
+  instance ??= new CVAppStateStore({ openPreferences, secure: secureStore });
+  return instance;
+}
+
+/** The app state for a component. It never notifies, so there is nothing to subscribe to. */
+export function useAppState(): CVAppStateStore {
+  return CVAppState();
+}

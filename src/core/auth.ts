@@ -1,0 +1,154 @@
+import { type Preferences, openPreferences } from '../storage/preferences';
+import { type SecureStore, secureStore } from '../storage/secure-store';
+import { ReplaySubject, type Stream } from './replay-subject';
+
+/** The sign-in record published on the user stream. */
+export class QuendelRiderAuthUser {
+  readonly loggedIn: boolean;
+  readonly uid: string | undefined;
+
+  constructor(loggedIn: boolean, uid?: string | null) {
+    this.loggedIn = loggedIn;
+    this.uid = uid ?? undefined;
+    Object.freeze(this);
+  }
+}
+
+export const AUTH_TOKEN_KEY = '_auth_authentication_token_';
+export const REFRESH_TOKEN_KEY = '_auth_refresh_token_';
+export const TOKEN_EXPIRATION_KEY = '_auth_token_expiration_';
+export const UID_KEY = '_auth_uid_';
+
+// The largest distance from the epoch a Date can hold, in milliseconds.
+const MAX_DATE_MS = 8.64e15;
+
+export type AuthDeps = {
+  openPreferences: () => Promise<Preferences>;
+  secure: SecureStore;
+  subject: ReplaySubject<QuendelRiderAuthUser>;
+  now: () => Date;
+};
+
+const ignore = () => undefined;
+
+/**
+ * The sign-in session: two tokens in the encrypted store, expiry and rider id in the preferences
+ * store. Being signed in means holding a token that had not expired at start-up.
+ */
+export class CustomAuthManager {
+  authenticationToken: string | undefined;
+  refreshToken: string | undefined;
+  tokenExpiration: Date | undefined;
+  uid: string | undefined;
+
+  private prefs: Preferences | undefined;
+
+  constructor(private readonly deps: AuthDeps) {}
+
+  /** Restores the session and publishes one record; publishes nothing when any read fails. */
+  async initialize(): Promise<void> {
+    let restored: { token?: string; refresh?: string; expiration?: Date; uid?: string };
+    try {
+      const prefs = await this.preferences();
+      const token = await this.readToken(prefs, AUTH_TOKEN_KEY);
+      const refresh = await this.readToken(prefs, REFRESH_TOKEN_KEY);
+      const ms = await prefs.getInt(TOKEN_EXPIRATION_KEY);
+      let expiration: Date | undefined;
+      if (ms !== null) {
+        if (Math.abs(ms) > MAX_DATE_MS) throw new RangeError('Stored token expiry is out of range');
+        expiration = new Date(ms);
+      }
+      const uid = (await prefs.getString(UID_KEY)) ?? undefined;
+      restored = { token, refresh, expiration, uid };
+    } catch {
+      return; // the seeded signed-out record stays
+    }
+    this.authenticationToken = restored.token;
+    this.refreshToken = restored.refresh;
+    this.tokenExpiration = restored.expiration;
+    this.uid = restored.uid;
+
+    const expired =
+      this.tokenExpiration !== undefined && this.tokenExpiration.getTime() < this.deps.now().getTime();
+    const loggedIn = this.authenticationToken !== undefined && !expired;
+    this.deps.subject.next(new QuendelRiderAuthUser(loggedIn, this.uid));
+  }
+
+  async signIn(uid: string, authenticationToken: string): Promise<QuendelRiderAuthUser> {
+    this.authenticationToken = authenticationToken;
+    this.refreshToken = undefined;
+    this.tokenExpiration = undefined;
+    this.uid = uid;
+    const record = new QuendelRiderAuthUser(true, uid);
+    this.deps.subject.next(record);
+    this.persistAuthData();
+    return record;
+  }
+
+  async signOut(): Promise<void> {
+    this.authenticationToken = undefined;
+    this.refreshToken = undefined;
+    this.tokenExpiration = undefined;
+    this.uid = undefined;
+    this.deps.subject.next(new QuendelRiderAuthUser(false));
+    this.persistAuthData();
+  }
+
+  /** Writes (or removes) the four keys; started, not awaited. */
+  persistAuthData(): void {
+    const { secure } = this.deps;
+    const secret = (key: string, value: string | undefined) => {
+      void (value === undefined ? secure.deleteItem(key) : secure.setItem(key, value)).catch(ignore);
+    };
+    secret(AUTH_TOKEN_KEY, this.authenticationToken);
+    secret(REFRESH_TOKEN_KEY, this.refreshToken);
+
+    const expiration = this.tokenExpiration;
+    const uid = this.uid;
+    void this.preferences()
+      .then((prefs) => {
+        // A token an older version kept in the plain store must not outlive a new session.
+        void prefs.remove(AUTH_TOKEN_KEY).catch(ignore);
+        void prefs.remove(REFRESH_TOKEN_KEY).catch(ignore);
+        void (expiration === undefined
+          ? prefs.remove(TOKEN_EXPIRATION_KEY)
+          : prefs.setInt(TOKEN_EXPIRATION_KEY, Math.floor(expiration.getTime()))
+        ).catch(ignore);
+        void (uid === undefined ? prefs.remove(UID_KEY) : prefs.setString(UID_KEY, uid)).catch(ignore);
+      })
+      .catch(ignore);
+  }
+
+  private async preferences(): Promise<Preferences> {
+    this.prefs ??= await this.deps.openPreferences();
+    return this.prefs;
+  }
+
+  /** A token from the encrypted store, else one left in the plain store, which is then moved. */
+  private async readToken(prefs: Preferences, key: string): Promise<string | undefined> {
+    const encrypted = await this.deps.secure.getItem(key);
+    if (encrypted !== null) return encrypted;
+    const plain = await prefs.getString(key);
+    if (plain === null) return undefined;
+    // Drop the plain copy only once the encrypted one is written, so a failed write loses nothing.
+    void this.deps.secure
+      .setItem(key, plain)
+      .then(() => prefs.remove(key))
+      .catch(ignore);
+    return plain;
+  }
+}
+
+/** The signed-out record the stream holds until the session is restored. */
+export const quendelRiderAuthUserSubject = new ReplaySubject<QuendelRiderAuthUser>(new QuendelRiderAuthUser(false));
+
+export function quendelRiderAuthUserStream(): Stream<QuendelRiderAuthUser> {
+  return quendelRiderAuthUserSubject;
+}
+
+export const authManager = new CustomAuthManager({
+  openPreferences,
+  secure: secureStore,
+  subject: quendelRiderAuthUserSubject,
+  now: () => new Date(),
+});

@@ -1,0 +1,41 @@
+import { AppStateNotifier } from '../nav/app-state-notifier';
+import { CVAppState } from './app-state';
+import { authManager, quendelRiderAuthUserStream } from './auth';
+
+export const SPLASH_MILLISECONDS = 1000;
+
+let started: Promise<void> | undefined;
+
+/**
+ * Restores the sign-in session, then the app state, one after the other. Neither step lets a read
+ * error escape: an unreadable session leaves the signed-out record, unreadable app state keeps its
+ * defaults; a preferences store that cannot be opened counts as both. Runs once per app run.
+ */
+export function startApp(): Promise<void> {
+  started ??= (async () => {
+    try {
+      await authManager.initialize();
+    } catch {
+      // signed out
+    }
+    try {
+      await CVAppState().initializePersistedState();
+    } catch {
+      // defaults
+    }
+  })();
+  return started;
+}
+
+let rootInitialized = false;
+
+/**
+ * Once per app run, when the root first shows: forward every sign-in record to the notifier and
+ * start the splash second. The subscription and the timer live as long as the app.
+ */
+export function initializeRoot(notifier: AppStateNotifier = AppStateNotifier.instance): void {
+  if (rootInitialized) return;
+  rootInitialized = true;
+  quendelRiderAuthUserStream().subscribe((record) => notifier.update(record));
+  setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MILLISECONDS);
+}

@@ -1,0 +1,314 @@
+import { type JsonValue, parseJson, stringifyJson } from '../json';
+import { parseCssColor } from './color';
+import { isJsonObject } from './json-object';
+import { LatLng } from './lat-lng';
+import { CVPlace } from './place';
+import { CVUploadedFile, serializeUploadedFile, uploadedFileFromString } from './uploaded-file';
+
+export { LatLng } from './lat-lng';
+export { CVPlace } from './place';
+export { CVUploadedFile, hashUploadedFile, serializeUploadedFile, uploadedFileFromString } from './uploaded-file';
+export { parseCssColor } from './color';
+
+/** The kinds of route parameter, in their fixed order. */
+export const ParamType = {
+  int: 'int',
+  double: 'double',
+  String: 'String',
+  bool: 'bool',
+  DateTime: 'DateTime',
+  DateTimeRange: 'DateTimeRange',
+  LatLng: 'LatLng',
+  Color: 'Color',
+  CVPlace: 'CVPlace',
+  CVUploadedFile: 'CVUploadedFile',
+  JSON: 'JSON',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the kinds and their type share a name, like an enum
+export type ParamType = (typeof ParamType)[keyof typeof ParamType];
+export const PARAM_TYPES: readonly ParamType[] = Object.freeze(Object.values(ParamType));
+
+export class DateTimeRange {
+  constructor(
+    readonly start: Date,
+    readonly end: Date,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** What each kind reads as. Colours are "#RRGGBB" / "#RRGGBBAA" texts. */
+export type ParamValue<K extends ParamType> = {
+  int: number;
+  double: number;
+  String: string;
+  bool: boolean;
+  DateTime: Date;
+  DateTimeRange: DateTimeRange;
+  LatLng: LatLng;
+  Color: string;
+  CVPlace: CVPlace;
+  CVUploadedFile: CVUploadedFile;
+  JSON: JsonValue;
+}[K];
+
+const INTEGER = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const INT64_MIN = -(BigInt(2) ** BigInt(63));
+const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
+const MAX_DATE_MS = 8.64e15;
+
+/** A whole decimal number that fits 64 bits, or null; no partial texts ("12abc"). */
+function parseInt64(text: string): bigint | null {
+  if (!INTEGER.test(text)) return null;
+  const n = BigInt(text);
+  return n < INT64_MIN || n > INT64_MAX ? null : n;
+}
+
+/** A decimal integer within the exactly representable range, or null. */
+export function parseIntStrict(text: string): number | null {
+  const n = parseInt64(text);
+  if (n === null) return null;
+  const value = Number(n);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** A decimal number (also "NaN", "Infinity", "-Infinity"), or null; no partial texts. */
+export function parseDoubleStrict(text: string): number | null {
+  if (text === 'NaN') return NaN;
+  if (text === 'Infinity' || text === '+Infinity') return Infinity;
+  if (text === '-Infinity') return -Infinity;
+  return DECIMAL.test(text) ? Number(text) : null;
+}
+
+function dateFromMilliseconds(ms: bigint): Date {
+  if (ms > BigInt(MAX_DATE_MS) || ms < -BigInt(MAX_DATE_MS)) {
+    throw new RangeError(`Milliseconds out of the date range: ${ms}`);
+  }
+  return new Date(Number(ms));
+}
+
+function requireInt64(text: string): bigint {
+  const n = parseInt64(text);
+  if (n === null) throw new Error(`Invalid integer: ${text}`);
+  return n;
+}
+
+/** "lat,lng" (white space allowed around each); null unless there are exactly two parts. */
+export function latLngFromString(text: string): LatLng | null {
+  const parts = text.split(',');
+  if (parts.length !== 2) return null;
+  const number = (part: string) => {
+    const n = parseDoubleStrict(part.trim());
+    if (n === null) throw new Error(`Invalid double: ${part}`);
+    return n;
+  };
+  return new LatLng(number(parts[0]), number(parts[1]));
+}
+
+/** "startMs|endMs"; null unless there are exactly two parts. */
+export function dateTimeRangeFromString(text: string): DateTimeRange | null {
+  const parts = text.split('|');
+  if (parts.length !== 2) return null;
+  return new DateTimeRange(
+    dateFromMilliseconds(requireInt64(parts[0])),
+    dateFromMilliseconds(requireInt64(parts[1])),
+  );
+}
+
+/** The JSON form of a place; a field of the wrong kind makes the whole text unreadable. */
+export function placeFromString(text: string): CVPlace {
+  const data = parseJson(text);
+  if (!isJsonObject(data)) throw new TypeError('A place must be a JSON object');
+  const textField = (key: string): string => {
+    const v = data[key];
+    if (v === undefined || v === null) return '';
+    if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+    return v;
+  };
+  let latLng = new LatLng(0.0, 0.0);
+  const rawLatLng = data.latLng;
+  if (rawLatLng !== undefined && rawLatLng !== null) {
+    if (typeof rawLatLng !== 'string') throw new TypeError('"latLng" is not a text');
+    const read = latLngFromString(rawLatLng);
+    if (read === null) throw new Error(`Invalid LatLng: ${rawLatLng}`);
+    latLng = read;
+  }
+  return new CVPlace({
+    latLng,
+    name: textField('name'),
+    address: textField('address'),
+    city: textField('city'),
+    state: textField('state'),
+    country: textField('country'),
+    zipCode: textField('zipCode'),
+  });
+}
+
+function deserializeUnlogged(text: string, kind: ParamType): unknown {
+  switch (kind) {
+    case ParamType.int:
+      return parseIntStrict(text);
+    case ParamType.double:
+      return parseDoubleStrict(text);
+    case ParamType.String:
+      return text;
+    case ParamType.bool:
+      return text === 'true';
+    case ParamType.DateTime: {
+      const ms = parseInt64(text);
+      return ms === null ? null : dateFromMilliseconds(ms);
+    }
+    case ParamType.DateTimeRange:
+      return dateTimeRangeFromString(text);
+    case ParamType.LatLng:
+      return latLngFromString(text);
+    case ParamType.Color:
+      return parseCssColor(text);
+    case ParamType.CVPlace:
+      return placeFromString(text);
+    case ParamType.CVUploadedFile:
+      return uploadedFileFromString(text);
+    case ParamType.JSON:
+      return parseJson(text);
+    default:
+      return null;
+  }
+}
+
+/** Reads a parameter text as `kind`; never throws: unreadable gives null (logged when it raised). */
+export function deserializeParam<K extends ParamType>(text: string, kind: K): ParamValue<K> | null {
+  try {
+    return (deserializeUnlogged(text, kind) ?? null) as ParamValue<K> | null;
+  } catch (err) {
+    console.log('Error deserializing parameter: ' + err);
+    return null;
+  }
+}
+
+/**
+ * The parameter text of a value: the value types with a text form of their own use it (so that
+ * deserializeParam reads them back); everything else is compact JSON. Unencodable gives null.
+ */
+export function serializeParam(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  try {
+    if (value instanceof LatLng || value instanceof CVPlace) return value.serialize();
+    if (value instanceof CVUploadedFile) return serializeUploadedFile(value);
+    if (value instanceof Date) return String(millisecondsOf(value));
+    if (value instanceof DateTimeRange) {
+      return `${millisecondsOf(value.start)}|${millisecondsOf(value.end)}`;
+    }
+    return stringifyJson(value);
+  } catch (err) {
+    console.log('Error serializing parameter: ' + err);
+    return null;
+  }
+}
+
+function millisecondsOf(date: Date): number {
+  const ms = date.getTime();
+  if (Number.isNaN(ms)) throw new RangeError('Invalid date');
+  return ms;
+}
+
+/** Only the entries whose value is present, so a parameter that failed to serialise is left out. */
+export function withoutNulls(map: Record<string, string | null | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+/** The router's description of the page being built. */
+export type PageState = {
+  pathParameters?: Readonly<Record<string, string>>;
+  queryParameters?: Readonly<Record<string, string>>;
+  /** Navigation extras: a text-keyed map (a plain object or a Map). */
+  extra?: unknown;
+};
+
+export type AsyncParams = Readonly<Record<string, (text: string) => Promise<unknown>>>;
+
+/** The navigation extras as a map; none, or anything but a text-keyed map, gives an empty map. */
+export function extraMap(state: PageState): Map<string, unknown> {
+  const extra = state.extra;
+  if (extra instanceof Map) {
+    return new Map([...extra].filter(([key]) => typeof key === 'string'));
+  }
+  if (typeof extra === 'object' && extra !== null && !Array.isArray(extra)) {
+    return new Map(Object.entries(extra as Record<string, unknown>));
+  }
+  return new Map();
+}
+
+/** Path parameters, then query parameters, then extras; a later source wins on the same name. */
+export function allParams(state: PageState): Map<string, unknown> {
+  const all = new Map<string, unknown>(Object.entries(state.pathParameters ?? {}));
+  for (const [k, v] of Object.entries(state.queryParameters ?? {})) all.set(k, v);
+  for (const [k, v] of extraMap(state)) all.set(k, v);
+  return all;
+}
+
+/** Typed access to one page's parameters. */
+export class CVParameters {
+  readonly futureParamValues = new Map<string, unknown>();
+
+  constructor(
+    readonly state: PageState,
+    readonly asyncParams: AsyncParams = {},
+  ) {}
+
+  get allParams(): Map<string, unknown> {
+    return allParams(this.state);
+  }
+
+  get extraMap(): Map<string, unknown> {
+    return extraMap(this.state);
+  }
+
+  private futureEntries(): [string, string][] {
+    const entries: [string, string][] = [];
+    for (const [name, value] of this.allParams) {
+      if (Object.hasOwn(this.asyncParams, name) && typeof value === 'string') entries.push([name, value]);
+    }
+    return entries;
+  }
+
+  get hasFutures(): boolean {
+    return this.futureEntries().length > 0;
+  }
+
+  /** Runs every loader at once; true when each produced a value. */
+  async completeFutures(): Promise<boolean> {
+    try {
+      const results = await Promise.all(
+        this.futureEntries().map(async ([name, text]) => {
+          let value: unknown;
+          try {
+            value = await this.asyncParams[name](text);
+          } catch {
+            value = null;
+          }
+          if (value === null || value === undefined) return false;
+          this.futureParamValues.set(name, value);
+          return true;
+        }),
+      );
+      return results.every(Boolean);
+    } catch {
+      return false;
+    }
+  }
+
+  getParam<K extends ParamType>(name: string, kind: K): ParamValue<K> | null {
+    if (this.futureParamValues.has(name)) return this.futureParamValues.get(name) as ParamValue<K>;
+    const all = this.allParams;
+    if (!all.has(name)) return null;
+    const value = all.get(name);
+    if (typeof value === 'string') return deserializeParam(value, kind);
+    // An object given in the extras is passed through as it is.
+    return (value ?? null) as ParamValue<K> | null;
+  }
+}

@@ -1,0 +1,81 @@
+import { useLocalSearchParams } from 'expo-router';
+import { type ComponentType, type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { AppStateNotifier } from './app-state-notifier';
+import { DocumentTitle } from './document-title';
+import { CVParameters, type PageState } from './params';
+import { type CVRoute, type RouteName, chooseStartScreen, routeByName } from './routes';
+import { Splash } from './splash';
+
+/** Re-renders the calling page whenever the notifier notifies. */
+function useAppStateNotifier(): AppStateNotifier {
+  const notifier = AppStateNotifier.instance;
+  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+  return notifier;
+}
+
+type SearchParams = Record<string, string | string[] | undefined>;
+
+/** One text per query name; a name given more than once keeps its last value. */
+function queryParameters(search: SearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(search)) {
+    if (typeof value === 'string') out[key] = value;
+    else if (Array.isArray(value) && value.length > 0) out[key] = value[value.length - 1];
+  }
+  return out;
+}
+
+/** Shows the route's screen at every stage of its parameter loaders, re-rendering once they end. */
+function WithFutureParams({ params, route }: { params: CVParameters; route: CVRoute }): ReactElement {
+  const [, setCompleted] = useState(false);
+  useEffect(() => {
+    let active = true;
+    void params.completeFutures().then(() => {
+      if (active) setCompleted(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [params]);
+  return route.builder(params);
+}
+
+/** The page component for one route of the table. */
+export function routePage(name: RouteName): ComponentType {
+  const route = routeByName(name);
+
+  function RoutePage() {
+    const notifier = useAppStateNotifier();
+    const search = useLocalSearchParams() as SearchParams;
+    const query = queryParameters(search);
+    const queryKey = JSON.stringify(Object.entries(query));
+    // Rebuilt only when the location's parameters change, so a loader runs once per location.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const params = useMemo(() => new CVParameters({ queryParameters: query } satisfies PageState, route.asyncParams), [queryKey]);
+
+    let content: ReactElement;
+    if (notifier.loading) content = <Splash />;
+    else if (params.hasFutures) content = <WithFutureParams params={params} route={route} />;
+    else content = route.builder(params);
+    return (
+      <>
+        <DocumentTitle />
+        {content}
+      </>
+    );
+  }
+  RoutePage.displayName = `RoutePage(${name})`;
+  return RoutePage;
+}
+
+/** A location that matches no route: the start screen's choice, at once, without the splash. */
+export function NotFoundPage() {
+  const notifier = useAppStateNotifier();
+  return (
+    <>
+      <DocumentTitle />
+      {chooseStartScreen(notifier)}
+    </>
+  );
+}

@@ -1,0 +1,194 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh app with require */
+import type * as TestingLibrary from 'expo-router/testing-library';
+
+import type * as Params from './params';
+
+// The device keystore, in memory; one per loaded app.
+jest.mock('../storage/secure-store', () => {
+  const data = new Map<string, string>();
+  return {
+    secureStore: {
+      getItem: async (k: string) => data.get(k) ?? null,
+      setItem: async (k: string, v: string) => void data.set(k, v),
+      deleteItem: async (k: string) => void data.delete(k),
+      isAvailable: async () => true,
+    },
+  };
+});
+
+type Stored = 'empty' | 'signed in' | 'expired';
+
+// The testing library is loaded afresh with each app copy, inside the tests, so its own
+// per-file hooks are off and their work is done here.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let lib: typeof TestingLibrary;
+const realSetImmediate: (callback: () => void) => void = require('node:timers').setImmediate;
+
+/** Loads a fresh copy of the app (its singletons included) with the given stores, and opens `url`. */
+async function launch(url: string, stored: Stored = 'empty') {
+  jest.resetModules();
+  lib = require('expo-router/testing-library');
+  const { openPreferences } = require('../storage/preferences');
+  const { secureStore } = require('../storage/secure-store');
+  const prefs = await openPreferences();
+  if (stored !== 'empty') {
+    await secureStore.setItem('_auth_authentication_token_', 'tok-1');
+    await prefs.setString('_auth_uid_', 'r1');
+  }
+  if (stored === 'expired') await prefs.setInt('_auth_token_expiration_', Date.now() - 1000);
+  const result = lib.renderRouter('./app', { initialUrl: url });
+  await flush();
+  return result;
+}
+
+/**
+ * Lets start-up's store reads and the user stream's deliveries come through without moving the
+ * clock. renderRouter installs fake timers that also hold queueMicrotask, so those are run by hand;
+ * each turn of the real setImmediate runs after every pending promise job. Effects run when an act
+ * ends, so there are several.
+ */
+async function flush() {
+  for (let round = 0; round < 3; round++) {
+    await lib.act(async () => {
+      for (let i = 0; i < 3; i++) {
+        jest.runAllTicks();
+        await new Promise<void>((resolve) => realSetImmediate(resolve));
+      }
+    });
+  }
+}
+
+async function advance(ms: number) {
+  await lib.act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+const visible = (testID: string) => lib.screen.queryByTestId(testID) !== null;
+
+function nav() {
+  const { navOver } = require('./navigation');
+  return navOver(require('expo-router').router) as import('./navigation').Nav;
+}
+
+afterEach(() => {
+  lib?.cleanup();
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  test.each<[string, Stored, string]>([
+    ['/', 'empty', 'screen-Login'],
+    ['/', 'signed in', 'screen-HomePage'],
+    ['/', 'expired', 'screen-Login'],
+    ['/tasks', 'empty', 'screen-Tasks'],
+    ['/mapPointer', 'signed in', 'screen-MapPointer'],
+  ])('%s with %s stores: the splash until 1000 ms, then %s', async (url, stored, page) => {
+    await launch(url, stored);
+    expect(visible('splash')).toBe(true);
+    await advance(999);
+    expect(visible('splash')).toBe(true);
+    expect(visible(page)).toBe(false);
+    await advance(1);
+    expect(visible('splash')).toBe(false);
+    expect(visible(page)).toBe(true);
+  });
+
+  test.each<[Stored, string]>([
+    ['empty', 'screen-Login'],
+    ['signed in', 'screen-HomePage'],
+  ])('an unmatched location with %s stores shows %s at once, without the splash', async (stored, page) => {
+    await launch('/no/such/page', stored);
+    expect(visible('splash')).toBe(false);
+    expect(visible(page)).toBe(true);
+  });
+});
+
+describe('navigation', () => {
+  test('go leaves exactly one page, push adds one, pop removes it', async () => {
+    const app = await launch('/tasks');
+    await advance(1000);
+    const n = nav();
+    await lib.act(() => n.pushNamed('co1'));
+    await lib.act(() => n.pushNamed('Addtocart'));
+    expect(app.getPathname()).toBe('/addtocart');
+    expect(n.canPop()).toBe(true);
+    await lib.act(() => n.pop());
+    expect(app.getPathname()).toBe('/co1');
+
+    await lib.act(() => n.goNamed('SessionPage'));
+    expect(app.getPathname()).toBe('/sessionPage');
+    expect(n.canPop()).toBe(false);
+    expect(app.getRouterState()?.routes).toHaveLength(1);
+    expect(visible('screen-SessionPage')).toBe(true);
+  });
+
+  test('goNamedAuth for an unmounted screen does nothing; safePop on one page goes to "/"', async () => {
+    const app = await launch('/tasks', 'signed in');
+    await advance(1000);
+    const { goNamedAuth, safePop } = require('./navigation');
+    const n = nav();
+    await lib.act(() => goNamedAuth(n, 'HomePage', false));
+    expect(app.getPathname()).toBe('/tasks');
+    await lib.act(() => safePop(n));
+    expect(app.getPathname()).toBe('/');
+    expect(visible('screen-HomePage')).toBe(true);
+  });
+
+  test('an order pushed as a JSON parameter arrives intact', async () => {
+    const app = await launch('/homePage', 'signed in');
+    await advance(1000);
+    const { serializeParam, withoutNulls } = require('./params') as typeof Params;
+    const { JsonReal, jsonToText } = require('../json');
+    const order = { _id: 'o&1=2', note: 'ring twice + wait 100%', total: new JsonReal(250), items: [{ name: 'Dosa ü', qty: 2 }] };
+    await lib.act(() => nav().pushNamed('orderDetailes', withoutNulls({ orderInfo: serializeParam(order) })));
+    expect(app.getPathname()).toBe('/orderDetailes');
+    expect(lib.screen.getByTestId('param-orderInfo').props.children).toBe(jsonToText(order));
+  });
+
+  test.each([
+    ['/orderDetailes', 'param-orderInfo', 'null'],
+    ['/mapPointer?mappoint=%2012.5%20,77.25', 'param-mappoint', 'LatLng(lat: 12.5, lng: 77.25)'],
+    ['/mapPointer?mappoint=north,east', 'param-mappoint', 'null'],
+    ['/mapPointer', 'param-mappoint', 'null'],
+  ])('%s gives its screen %s = %p', async (url, testID, text) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await launch(url);
+    await advance(1000);
+    expect(lib.screen.getByTestId(testID).props.children).toBe(text);
+  });
+});
+
+describe('sign-in changes', () => {
+  test('signing in leaves home as the only page; logging out goes to sign-in, and "/" follows', async () => {
+    const app = await launch('/');
+    await advance(1000);
+    expect(visible('screen-Login')).toBe(true);
+
+    await lib.act(async () => lib.fireEvent.press(lib.screen.getByTestId('placeholder-sign-in')));
+    await flush();
+    expect(app.getPathname()).toBe('/homePage');
+    expect(nav().canPop()).toBe(false);
+
+    await lib.act(async () => lib.fireEvent.press(lib.screen.getByTestId('placeholder-log-out')));
+    await flush();
+    expect(app.getPathname()).toBe('/login');
+    await lib.act(() => nav().goNamed('_initialize'));
+    expect(visible('screen-Login')).toBe(true);
+  });
+
+  test('after a sign-in the token is in the encrypted store only', async () => {
+    await launch('/');
+    await advance(1000);
+    await lib.act(async () => lib.fireEvent.press(lib.screen.getByTestId('placeholder-sign-in')));
+    await flush();
+    const stored = {
+      token: await require('../storage/secure-store').secureStore.getItem('_auth_authentication_token_'),
+      plainToken: await (await require('../storage/preferences').openPreferences()).containsKey('_auth_authentication_token_'),
+    };
+    expect(stored).toEqual({ token: 'placeholder-token', plainToken: false });
+  });
+});

@@ -1,0 +1,55 @@
+import { type ReactElement, createElement } from 'react';
+
+import { AddtocartWidget } from '../screens/addtocart/addtocart-screen';
+import { Co1Widget } from '../screens/co1/co1-screen';
+import { HomePageWidget } from '../screens/home-page/home-page-screen';
+import { LoginWidget } from '../screens/login/login-screen';
+import { MapPointerWidget } from '../screens/map-pointer/map-pointer-screen';
+import { OrderDetailesWidget } from '../screens/order-detailes/order-detailes-screen';
+import { SessionPageWidget } from '../screens/session-page/session-page-screen';
+import { TasksWidget } from '../screens/tasks/tasks-screen';
+import { AppStateNotifier } from './app-state-notifier';
+import { type AsyncParams, type CVParameters, LatLng, ParamType } from './params';
+import { ROUTE_PATHS, type RouteName } from './route-paths';
+
+export type { RouteName } from './route-paths';
+
+export type CVRoute = {
+  readonly name: RouteName;
+  readonly path: string;
+  readonly requireAuth: boolean;
+  readonly asyncParams: AsyncParams;
+  readonly builder: (params: CVParameters) => ReactElement;
+};
+
+/** Home for a signed-in rider, sign-in otherwise; read at each render, so it follows the session. */
+export function chooseStartScreen(notifier: AppStateNotifier = AppStateNotifier.instance): ReactElement {
+  return notifier.signedIn ? createElement(HomePageWidget) : createElement(LoginWidget);
+}
+
+const route = (name: RouteName, builder: CVRoute['builder']): CVRoute =>
+  Object.freeze({ name, path: ROUTE_PATHS[name], requireAuth: false, asyncParams: Object.freeze({}), builder });
+
+export const ROUTES: readonly CVRoute[] = Object.freeze([
+  route('_initialize', () => chooseStartScreen()),
+  route('HomePage', () => createElement(HomePageWidget)),
+  route('Login', () => createElement(LoginWidget)),
+  route('Tasks', () => createElement(TasksWidget)),
+  route('SessionPage', () => createElement(SessionPageWidget)),
+  route('Addtocart', () => createElement(AddtocartWidget)),
+  route('co1', () => createElement(Co1Widget)),
+  route('orderDetailes', (params) =>
+    createElement(OrderDetailesWidget, { orderInfo: params.getParam('orderInfo', ParamType.JSON) }),
+  ),
+  route('MapPointer', (params) => {
+    const mappoint = params.getParam('mappoint', ParamType.LatLng);
+    // Only a LatLng will do (an object passed in the extras could be anything).
+    return createElement(MapPointerWidget, { mappoint: mappoint instanceof LatLng ? mappoint : null });
+  }),
+]);
+
+export function routeByName(name: RouteName): CVRoute {
+  const found = ROUTES.find((r) => r.name === name);
+  if (!found) throw new Error(`No route named ${name}`);
+  return found;
+}
