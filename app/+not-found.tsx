@@ -1,1 +1,1 @@
-export { NotFoundPage as default } from '../src/nav/route-page';
+export { NotFoundPage as default } from '../src/nav/pages';

@@ -1,3 +1,1 @@
-import { routePage } from '../src/nav/route-page';
-
-export default routePage('co1');
+export { Co1Page as default } from '../src/nav/pages';

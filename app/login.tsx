@@ -1,3 +1,1 @@
-import { routePage } from '../src/nav/route-page';
-
-export default routePage('Login');
+export { LoginPage as default } from '../src/nav/pages';

@@ -1,3 +1,1 @@
-import { routePage } from '../src/nav/route-page';
-
-export default routePage('MapPointer');
+export { MapPointerPage as default } from '../src/nav/pages';

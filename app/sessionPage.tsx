@@ -1,3 +1,1 @@
-import { routePage } from '../src/nav/route-page';
-
-export default routePage('SessionPage');
+export { SessionPagePage as default } from '../src/nav/pages';

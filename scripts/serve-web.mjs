@@ -63,9 +63,10 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 80
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.WEB_PORT ?? 8081);
   const host = process.env.WEB_HOST ?? '127.0.0.1';
-  const { url } = await startStaticServer({ root: process.env.WEB_ROOT ?? 'dist', host, port });
-  console.log(`web app on ${url}`);
-  const stop = () => process.exit(0);
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  startStaticServer({ root: process.env.WEB_ROOT ?? 'dist', host, port }).then(({ url }) => {
+    console.log(`web app on ${url}`);
+    const stop = () => process.exit(0);
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
 }

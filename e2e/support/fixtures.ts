@@ -51,3 +51,15 @@ export { expect };
 export function screen(page: Page, routeName: string) {
   return page.getByTestId(`screen-${routeName}`).last();
 }
+
+/** Collects uncaught page errors, so a journey can assert that a page opened cleanly. */
+export function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+/** localStorage as the page sees it. */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...window.localStorage }));
+}

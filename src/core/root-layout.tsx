@@ -5,15 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { DialogHost, useAppFonts } from '../ui';
 import { initializeRoot, startApp } from './start-up';
 
-/** Until start-up has restored the stores, a plain white view stands in for the launch screen. */
+/**
+ * Until start-up has restored the stores and the bundled fonts are in, a plain white view stands in for
+ * the launch screen, so the first screen draws in the right faces.
+ */
 export default function RootLayout() {
-  useAppFonts();
-  const [ready, setReady] = useState(false);
+  const fontsLoaded = useAppFonts();
+  const [restored, setRestored] = useState(false);
+  const ready = restored && fontsLoaded;
 
   useEffect(() => {
     let active = true;
     void startApp().then(() => {
-      if (active) setReady(true);
+      if (active) setRestored(true);
     });
     return () => {
       active = false;

@@ -162,13 +162,22 @@ describe('navigation', () => {
   });
 });
 
+/** The sign-in screen's sequence once the backend has accepted the rider. */
+async function signInAsTheScreenDoes() {
+  const { prepareAuthEvent, goNamedAuth } = require('./navigation');
+  const { authManager } = require('../core/auth');
+  prepareAuthEvent();
+  await authManager.signIn('rider-1', 'token-1');
+  goNamedAuth(nav(), 'HomePage', true);
+}
+
 describe('sign-in changes', () => {
   test('signing in leaves home as the only page; logging out goes to sign-in, and "/" follows', async () => {
     const app = await launch('/');
     await advance(1000);
     expect(visible('screen-Login')).toBe(true);
 
-    await lib.act(async () => lib.fireEvent.press(lib.screen.getByTestId('placeholder-sign-in')));
+    await lib.act(signInAsTheScreenDoes);
     await flush();
     expect(app.getPathname()).toBe('/homePage');
     expect(nav().canPop()).toBe(false);
@@ -183,12 +192,12 @@ describe('sign-in changes', () => {
   test('after a sign-in the token is in the encrypted store only', async () => {
     await launch('/');
     await advance(1000);
-    await lib.act(async () => lib.fireEvent.press(lib.screen.getByTestId('placeholder-sign-in')));
+    await lib.act(signInAsTheScreenDoes);
     await flush();
     const stored = {
       token: await require('../storage/secure-store').secureStore.getItem('_auth_authentication_token_'),
       plainToken: await (await require('../storage/preferences').openPreferences()).containsKey('_auth_authentication_token_'),
     };
-    expect(stored).toEqual({ token: 'placeholder-token', plainToken: false });
+    expect(stored).toEqual({ token: 'token-1', plainToken: false });
   });
 });

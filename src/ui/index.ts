@@ -61,3 +61,4 @@ export {
 } from './model';
 export { KeyboardDismissArea, type KeyboardDismissAreaProps } from './dismiss-keyboard';
 export type { AsyncHandler } from './use-busy-press';
+export { OutlinedTextField, type OutlinedTextFieldProps } from './outlined-text-field';

@@ -1,36 +1,170 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RiderGroup } from '../../api';
+import { CVAppState } from '../../core/app-state';
 import { authManager } from '../../core/auth';
 import { goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
+import {
+  CVButtonWidget,
+  CorvaneTheme,
+  FocusHandle,
+  KeyboardDismissArea,
+  OutlinedTextField,
+  TextFieldController,
+  elevationStyle,
+  override,
+  showDialog,
+  useModel,
+  useMounted,
+  useSafeSetState,
+} from '../../ui';
+import { LOGIN_FAILED_TEXT, LOGIN_FAILED_TITLE, LoginModel, signInWithPhone } from './login-model';
 
-/** Stand-in page until the real screen lands; its button stores a sign-in the way the real one will. */
+const BACKGROUND = require('../../../assets/images/Brimlow.png');
+const LIGHT_GREY = '#D3D3D3';
+
+function createLoginModel(): LoginModel {
+  const model = new LoginModel();
+  model.phoneTextController ??= new TextFieldController();
+  model.phoneFocusNode ??= new FocusHandle();
+  return model;
+}
+
+/** Sign-in by phone number: the screen a signed-out rider lands on. */
 export function LoginWidget() {
+  const theme = CorvaneTheme.of();
+  const model = useModel(createLoginModel);
   const nav = useNav();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
+  const safeSetState = useSafeSetState();
+  const insets = useSafeAreaInsets();
 
-  const signIn = async () => {
-    prepareAuthEvent();
-    await authManager.signIn('placeholder-rider', 'placeholder-token');
-    goNamedAuth(nav, 'HomePage', mounted.current);
-  };
+  const onLogin = useCallback(
+    () =>
+      signInWithPhone(model, {
+        riderLogin: (phone) => RiderGroup.riderLoginCall.call(phone),
+        setRideInfo: (record) => {
+          CVAppState().RideInfo = record;
+        },
+        prepareAuthEvent,
+        signIn: (uid, token) => authManager.signIn(uid, token),
+        goHome: () => goNamedAuth(nav, 'HomePage', isMounted()),
+        showFailure: () => showDialog({ title: LOGIN_FAILED_TITLE, text: LOGIN_FAILED_TEXT, actionLabel: 'Ok' }),
+        rebuild: () => safeSetState(),
+      }),
+    [model, nav, isMounted, safeSetState],
+  );
+
+  const small = override(theme.bodySmall, { fontFamily: 'Inter', fontSize: 12 });
 
   return (
-    <View testID="screen-Login" style={styles.page}>
-      <Text>Login /login</Text>
-      <Pressable testID="placeholder-sign-in" accessibilityRole="button" onPress={() => void signIn()}>
-        <Text>Sign in</Text>
-      </Pressable>
-    </View>
+    <KeyboardDismissArea testID="screen-Login">
+      <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill} imageStyle={styles.cover}>
+        <LinearGradient
+          colors={['rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0.2)']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={styles.fill}
+        >
+          <View style={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}>
+            <View style={styles.header}>
+              <MaterialIcons
+                name="delivery-dining"
+                size={60}
+                color={theme.primaryBackground}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+              <Text
+                accessibilityRole="header"
+                style={override(theme.displaySmall, { fontFamily: 'Inter Tight', color: '#FFFFFF', fontWeight: 700 })}
+              >
+                Quendel
+              </Text>
+              <Text
+                style={[
+                  override(theme.bodyLarge, { fontFamily: 'Inter', color: LIGHT_GREY, fontSize: 16 }),
+                  styles.centred,
+                ]}
+              >
+                For Delivery Partners!
+              </Text>
+            </View>
+
+            <View>
+              <View style={[styles.card, elevationStyle(4)]}>
+                <Text
+                  style={[
+                    override(theme.headlineSmall, { fontFamily: 'Inter Tight', fontSize: 25, fontWeight: 600 }),
+                    styles.centred,
+                  ]}
+                >
+                  Welcome Back!
+                </Text>
+                <OutlinedTextField
+                  testID="phone-field"
+                  label="Phone Number"
+                  controller={model.phoneTextController!}
+                  focusNode={model.phoneFocusNode!}
+                  keyboardType="phone-pad"
+                  fillColor={theme.primaryBackground}
+                  outlineColor={LIGHT_GREY}
+                  borderRadius={8}
+                />
+                <CVButtonWidget
+                  testID="login-button"
+                  text="Login"
+                  onPressed={onLogin}
+                  options={{
+                    width: Infinity,
+                    height: 50,
+                    padding: {},
+                    iconPadding: {},
+                    color: theme.primary,
+                    textStyle: override(theme.titleSmall, {
+                      fontFamily: 'Inter Tight',
+                      color: '#FFFFFF',
+                      fontSize: 18,
+                      fontWeight: 600,
+                    }),
+                    elevation: 2,
+                    borderRadius: 25,
+                  }}
+                />
+                <Text style={[small, styles.centred, { color: theme.secondaryText }]}>
+                  {'To Sign up contact '}
+                  <Text style={override(small, { fontFamily: 'Inter', fontWeight: 600, color: theme.primary })}>
+                    customer support
+                  </Text>
+                </Text>
+              </View>
+              <Text style={[small, styles.centred, styles.terms, { color: LIGHT_GREY }]}>
+                By continuing, you agree to our Terms of Service and Privacy Policy
+              </Text>
+            </View>
+          </View>
+        </LinearGradient>
+      </ImageBackground>
+    </KeyboardDismissArea>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  fill: { flex: 1 },
+  // Without a size the web draws the picture at its natural size from the top-left corner.
+  cover: { width: '100%', height: '100%' },
+  content: { flex: 1, paddingHorizontal: 24, justifyContent: 'space-between' },
+  header: { marginTop: 50, alignItems: 'center', gap: 16 },
+  centred: { textAlign: 'center' },
+  card: {
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderRadius: 16,
+    padding: 24,
+    gap: 24,
+  },
+  terms: { marginTop: 60 },
 });

@@ -1,0 +1,61 @@
+import { expect, screen, storedValues, test } from '../support/fixtures';
+
+test('empty storage: the splash for about a second, then the sign-in page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const splashAt = Date.now();
+  await expect(screen(page, 'Login')).toBeVisible();
+  const shown = Date.now() - splashAt;
+  expect(shown).toBeGreaterThan(600);
+  expect(shown).toBeLessThan(2500);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('a deep link shows the splash first, then its page', async ({ page }) => {
+  await page.goto('/tasks');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(screen(page, 'Tasks')).toBeVisible();
+});
+
+test('a route parameter in a deep link reaches its screen', async ({ page }) => {
+  await page.goto('/mapPointer?mappoint=12.5,%2077.25');
+  await expect(page.getByTestId('param-mappoint').last()).toHaveText('LatLng(lat: 12.5, lng: 77.25)');
+});
+
+test.describe('a stored sign-in', () => {
+  test('survives a reload (splash, then home) and log-out returns to sign-in', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page, 'Login')).toBeVisible();
+    await page.getByTestId('phone-field').last().fill('9876543210');
+    await page.getByTestId('login-button').last().click();
+    await expect(page).toHaveURL(/\/homePage$/);
+
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(screen(page, 'HomePage')).toBeVisible();
+    await expect(screen(page, 'Login')).toHaveCount(0);
+
+    await page.getByTestId('placeholder-log-out').last().click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.reload();
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(screen(page, 'HomePage')).toHaveCount(0);
+  });
+
+  test('keeps the token and the rider record only in encrypted form', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByTestId('phone-field').last().fill('9876543210');
+    await page.getByTestId('login-button').last().click();
+    await expect(page).toHaveURL(/\/homePage$/);
+
+    // The stores are written without waiting; give the encrypted writes a moment to land.
+    await expect
+      .poll(async () => Object.keys(await storedValues(page)).sort())
+      .toEqual(['_auth_uid_', 'qr_enc:_auth_authentication_token_', 'qr_enc:cv_RideInfo']);
+    const stored = await storedValues(page);
+    const everything = Object.entries(stored).flat().join('\n');
+    expect(everything).not.toContain('qr-dev-c8d9e001-3210'); // the rider's token
+    expect(everything).not.toContain('Arjun Mehta');
+    expect(stored._auth_uid_).toContain('65f1a0c0d4e5b6a7c8d9e001');
+  });
+});

@@ -1,0 +1,70 @@
+import type { ApiCallResponse } from '../../api';
+import { getJsonField, jsonToNumber, jsonToText, type JsonValue } from '../../json';
+import { CorvaneModel, FocusHandle, TextFieldController, text } from '../../ui';
+
+/** The sign-in screen's state: the phone field and the answer of the last lookup. */
+export class LoginModel extends CorvaneModel {
+  phoneFocusNode: FocusHandle | null = null;
+  phoneTextController: TextFieldController | null = null;
+  signInAnswer: ApiCallResponse | null = null;
+
+  override dispose(): void {
+    this.phoneFocusNode?.dispose();
+    this.phoneTextController?.dispose();
+  }
+}
+
+export const LOGIN_FAILED_TITLE = 'Login failed!';
+export const LOGIN_FAILED_TEXT = 'Contact customer care';
+
+/** What the sign-in needs from the rest of the app; the screen wires the real ones. */
+export interface SignInDeps {
+  riderLogin(phone: string): Promise<ApiCallResponse>;
+  setRideInfo(record: JsonValue): void;
+  prepareAuthEvent(): void;
+  signIn(uid: string, token: string): Promise<unknown>;
+  /** Goes to the home route, unless the screen has gone away. */
+  goHome(): void;
+  showFailure(): Promise<void>;
+  /** Re-renders the screen if it is still shown. */
+  rebuild(): void;
+}
+
+function isIdentifier(value: JsonValue): boolean {
+  return typeof value === 'string' || jsonToNumber(value) !== null;
+}
+
+/**
+ * A success status alone does not make a rider: without an "_id" and a "token" every later call would
+ * go out for the rider "null". Such an answer is treated like a refused sign-in.
+ */
+export function riderFromAnswer(answer: ApiCallResponse): { uid: string; token: string } | null {
+  if (!answer.succeeded) return null;
+  const body = answer.jsonBody;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const id = getJsonField(body, '$._id');
+  const token = getJsonField(body, '$.token');
+  if (!isIdentifier(id) || !isIdentifier(token)) return null;
+  return { uid: jsonToText(id), token: jsonToText(token) };
+}
+
+/** Looks the rider up by the phone field's text (untrimmed) and signs in, or shows the failure dialog. */
+export async function signInWithPhone(model: LoginModel, deps: SignInDeps): Promise<boolean> {
+  const answer = await deps.riderLogin(text(model.phoneTextController));
+  model.signInAnswer = answer;
+  const rider = riderFromAnswer(answer);
+  try {
+    if (rider === null) {
+      await deps.showFailure();
+      return false;
+    }
+    deps.setRideInfo(answer.jsonBody);
+    deps.rebuild();
+    deps.prepareAuthEvent();
+    await deps.signIn(rider.uid, rider.token);
+    deps.goHome();
+    return true;
+  } finally {
+    deps.rebuild();
+  }
+}
