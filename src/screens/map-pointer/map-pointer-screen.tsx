@@ -1,19 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import type { LatLng } from '../../nav/lat-lng';
+import { PlaceholderPage } from '../placeholder-page';
 
 export type MapPointerWidgetProps = { mappoint: LatLng | null };
 
-/** Stand-in page until the real screen lands. */
 export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
   return (
-    <View testID="screen-MapPointer" style={styles.page}>
-      <Text>MapPointer /mapPointer</Text>
+    <PlaceholderPage route="MapPointer">
       <Text testID="param-mappoint">{mappoint === null ? 'null' : mappoint.toString()}</Text>
-    </View>
+    </PlaceholderPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', gap: 8 },
-});

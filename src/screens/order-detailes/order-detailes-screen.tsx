@@ -1,19 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { type JsonValue, jsonToText } from '../../json';
+import { PlaceholderPage } from '../placeholder-page';
 
 export type OrderDetailesWidgetProps = { orderInfo: JsonValue | null };
 
-/** Stand-in page until the real screen lands. */
 export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
   return (
-    <View testID="screen-orderDetailes" style={styles.page}>
-      <Text>orderDetailes /orderDetailes</Text>
+    <PlaceholderPage route="orderDetailes">
       <Text testID="param-orderInfo">{jsonToText(orderInfo)}</Text>
-    </View>
+    </PlaceholderPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', gap: 8 },
-});
