@@ -7,11 +7,16 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'quendelrider',
-  userInterfaceStyle: 'light',
   icon: './assets/images/Quendel-Logo_(3).png',
   android: {
     package: 'com.quendel.rider',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    // The template's defaults that this app has no use for.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     config: {
       // Never committed: supplied by the build environment.
       googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
