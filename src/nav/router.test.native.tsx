@@ -18,6 +18,9 @@ jest.mock('../storage/secure-store', () => {
 
 type Stored = 'empty' | 'signed in' | 'expired';
 
+// Each test loads the whole app afresh; with a cold transform cache the first load alone takes seconds.
+jest.setTimeout(30_000);
+
 // The testing library is loaded afresh with each app copy, inside the tests, so its own
 // per-file hooks are off and their work is done here.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
