@@ -1,14 +1,14 @@
-type Listener = () => void;
+import { Listenable } from './listenable';
 
 /**
  * Holds one value of a form control (null = none) and tells its listeners about every new value, even
  * an equal one. Read it in React with `useSyncExternalStore(c.subscribe, c.getSnapshot)`.
  */
-export class FormFieldController<T> {
+export class FormFieldController<T> extends Listenable {
   private current: T | null;
-  private readonly listeners = new Set<Listener>();
 
   constructor(readonly initialValue: T | null) {
+    super();
     this.current = initialValue;
   }
 
@@ -23,7 +23,7 @@ export class FormFieldController<T> {
   /** The same as assigning `value`; handy where a control may not assign to its props. */
   setValue(value: T | null): void {
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   /** Back to the value it was created with. */
@@ -31,16 +31,5 @@ export class FormFieldController<T> {
     this.value = this.initialValue;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   readonly getSnapshot = (): T | null => this.current;
-
-  dispose(): void {
-    this.listeners.clear();
-  }
 }

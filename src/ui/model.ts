@@ -12,6 +12,8 @@ import {
 } from 'react';
 import type { TextInput } from 'react-native';
 
+import { Listenable } from './listenable';
+
 /**
  * The editable state of one screen. Screens derive from it; `initState` runs once per model, `dispose`
  * releases what the model owns (text controllers, focus handles).
@@ -116,14 +118,12 @@ export function maybeHandleOverflow(text: string, maxChars: number): string {
   return text.length > maxChars ? text.substring(0, maxChars) : text;
 }
 
-type Listener = () => void;
-
 /** The text of one text field, held by a screen model; read with `useSyncExternalStore`. */
-export class TextFieldController {
+export class TextFieldController extends Listenable {
   private value: string;
-  private readonly listeners = new Set<Listener>();
 
   constructor(text = '') {
+    super();
     this.value = text;
   }
 
@@ -134,7 +134,7 @@ export class TextFieldController {
   set text(text: string) {
     if (text === this.value) return;
     this.value = text;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   /** For a TextInput's `onChangeText`. */
@@ -146,18 +146,7 @@ export class TextFieldController {
     this.text = '';
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   readonly getSnapshot = (): string => this.value;
-
-  dispose(): void {
-    this.listeners.clear();
-  }
 }
 
 /** The current text of a field's controller, or '' without one. */
@@ -169,10 +158,9 @@ export function text(controller: TextFieldController | null | undefined): string
  * The keyboard focus of one text field: pass `ref`, `handleFocus` and `handleBlur` to its TextInput.
  * `hasFocus` is readable with `useSyncExternalStore`.
  */
-export class FocusHandle {
+export class FocusHandle extends Listenable {
   readonly ref = createRef<TextInput>();
   private focused = false;
-  private readonly listeners = new Set<Listener>();
 
   get hasFocus(): boolean {
     return this.focused;
@@ -190,22 +178,11 @@ export class FocusHandle {
 
   readonly handleBlur = (): void => this.setFocused(false);
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   readonly getSnapshot = (): boolean => this.focused;
-
-  dispose(): void {
-    this.listeners.clear();
-  }
 
   private setFocused(focused: boolean) {
     if (focused === this.focused) return;
     this.focused = focused;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
