@@ -1,0 +1,77 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ApiCallResponse } from '../../api/api-call-response';
+import { parseJson } from '../../json';
+import { DialogHost } from '../../ui';
+import { LoginWidget } from './login-screen';
+
+jest.mock('../../storage/secure-store', () => {
+  const data = new Map<string, string>();
+  return {
+    secureStore: {
+      getItem: async (k: string) => data.get(k) ?? null,
+      setItem: async (k: string, v: string) => void data.set(k, v),
+      deleteItem: async (k: string) => void data.delete(k),
+      isAvailable: async () => true,
+    },
+  };
+});
+
+const mockRiderLogin = jest.fn<Promise<ApiCallResponse>, [string]>();
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  RiderGroup: { riderLoginCall: { call: (phone: string) => mockRiderLogin(phone) } },
+}));
+
+function answerLater() {
+  let answer!: (response: ApiCallResponse) => void;
+  mockRiderLogin.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  return (response: ApiCallResponse) => act(async () => answer(response));
+}
+
+function openSignIn() {
+  return renderRouter(
+    {
+      _layout: () => (
+        <>
+          <Slot />
+          <DialogHost />
+        </>
+      ),
+      login: LoginWidget,
+      homePage: () => <Text>home</Text>,
+    },
+    { initialUrl: '/login' },
+  );
+}
+
+beforeEach(() => mockRiderLogin.mockReset());
+
+test('a refused number: one request for a double tap, the dialog, and the number kept', async () => {
+  openSignIn();
+  const answer = answerLater();
+  fireEvent.changeText(screen.getByTestId('phone-field'), '9876 543210');
+  fireEvent.press(screen.getByTestId('login-button'));
+  fireEvent.press(screen.getByTestId('login-button'));
+  await answer(new ApiCallResponse(parseJson('{"detail":"Rider not found"}'), 404));
+
+  expect(mockRiderLogin.mock.calls).toEqual([['9876 543210']]);
+  expect(screen.getByText('Login failed!')).toBeTruthy();
+  expect(screen.getByText('Contact customer care')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Ok')));
+  expect(screen.queryByText('Login failed!')).toBeNull();
+  expect(screen.getByTestId('phone-field').props.value).toBe('9876 543210');
+});
+
+test('a known rider goes to the home route', async () => {
+  const app = openSignIn();
+  const answer = answerLater();
+  fireEvent.changeText(screen.getByTestId('phone-field'), '9876543210');
+  fireEvent.press(screen.getByTestId('login-button'));
+  await answer(new ApiCallResponse(parseJson('{"_id":"r1","token":"t1","name":"Arjun"}'), 200));
+
+  expect(app.getPathname()).toBe('/homePage');
+  expect(screen.getByText('home')).toBeTruthy();
+});
