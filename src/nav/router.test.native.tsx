@@ -5,15 +5,8 @@ import type * as Params from './params';
 
 // The device keystore, in memory; one per loaded app.
 jest.mock('../storage/secure-store', () => {
-  const data = new Map<string, string>();
-  return {
-    secureStore: {
-      getItem: async (k: string) => data.get(k) ?? null,
-      setItem: async (k: string, v: string) => void data.set(k, v),
-      deleteItem: async (k: string) => void data.delete(k),
-      isAvailable: async () => true,
-    },
-  };
+  const { MemorySecureStore } = jest.requireActual('../storage/test-fakes');
+  return { secureStore: new MemorySecureStore() };
 });
 
 type Stored = 'empty' | 'signed in' | 'expired';

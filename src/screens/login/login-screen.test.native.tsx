@@ -8,15 +8,8 @@ import { DialogHost } from '../../ui';
 import { LoginWidget } from './login-screen';
 
 jest.mock('../../storage/secure-store', () => {
-  const data = new Map<string, string>();
-  return {
-    secureStore: {
-      getItem: async (k: string) => data.get(k) ?? null,
-      setItem: async (k: string, v: string) => void data.set(k, v),
-      deleteItem: async (k: string) => void data.delete(k),
-      isAvailable: async () => true,
-    },
-  };
+  const { MemorySecureStore } = jest.requireActual('../../storage/test-fakes');
+  return { secureStore: new MemorySecureStore() };
 });
 
 const mockRiderLogin = jest.fn<Promise<ApiCallResponse>, [string]>();
