@@ -1,4 +1,4 @@
-export { JsonReal, jsonToNumber, jsonEquals, type JsonObject, type JsonValue } from './json-value';
+export { JsonReal, isJsonObject, jsonToNumber, jsonEquals, type JsonObject, type JsonValue } from './json-value';
 export { parseJson, stringifyJson } from './codec';
 export { formatDouble, jsonToText } from './text-form';
 export { getJsonField, queryJsonPath } from './get-json-field';

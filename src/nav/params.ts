@@ -1,6 +1,5 @@
-import { type JsonValue, parseJson, stringifyJson } from '../json';
+import { type JsonValue, isJsonObject, parseJson, stringifyJson } from '../json';
 import { parseCssColor } from './color';
-import { isJsonObject } from './json-object';
 import { LatLng } from './lat-lng';
 import { CVPlace } from './place';
 import { CVUploadedFile, serializeUploadedFile, uploadedFileFromString } from './uploaded-file';

@@ -1,7 +1,6 @@
 import { CVUploadedFile } from '../api/uploaded-file';
-import { JsonReal, type JsonValue, parseJson, stringifyJson } from '../json';
+import { JsonReal, type JsonValue, isJsonObject, parseJson, stringifyJson } from '../json';
 import { combineHashes, hashDouble, hashIdentity, hashString } from './hash';
-import { isJsonObject } from './json-object';
 
 export { CVUploadedFile } from '../api/uploaded-file';
 

@@ -15,7 +15,7 @@ import { ButtonLabel } from './button-label';
 import { elevationStyle } from './elevation';
 import { KitIcon, type IconSpec } from './icon';
 import { paddingStyle, radiusStyle, type CornerRadii, type Insets } from './insets';
-import { RIPPLE, StateLayer } from './press-feedback';
+import { StateLayer } from './press-feedback';
 import { useBusyPress, type AsyncHandler } from './use-busy-press';
 
 export interface BorderSide {
@@ -74,7 +74,7 @@ export function CVButtonWidget({
   showsLoadingIndicator = true,
   testID,
 }: CVButtonWidgetProps) {
-  const { loading, press } = useBusyPress(onPressed);
+  const { loading, pressableProps } = useBusyPress(onPressed, text);
   // The label's laid-out width, which a content-sized button keeps while the spinner shows.
   const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
 
@@ -139,13 +139,7 @@ export function CVButtonWidget({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ busy: loading }}
-      // The web reads only the aria form.
-      aria-busy={loading}
-      onPress={press}
-      android_ripple={RIPPLE}
+      {...pressableProps}
       style={[styles.button, box]}
     >
       {(state) => (

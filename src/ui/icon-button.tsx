@@ -1,7 +1,7 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, type ColorValue } from 'react-native';
 
 import { DEFAULT_ICON_SIZE, KitIcon, type IconSpec } from './icon';
-import { RIPPLE, StateLayer } from './press-feedback';
+import { StateLayer } from './press-feedback';
 import { useBusyPress, type AsyncHandler } from './use-busy-press';
 
 export interface CorvaneIconButtonProps {
@@ -36,19 +36,13 @@ export function CorvaneIconButton({
   accessibilityLabel,
   testID,
 }: CorvaneIconButtonProps) {
-  const { loading, press } = useBusyPress(onPressed);
+  const { loading, pressableProps } = useBusyPress(onPressed, accessibilityLabel);
   const iconColor = icon.color ?? DEFAULT_ICON_COLOR;
 
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: loading }}
-      // The web reads only the aria form.
-      aria-busy={loading}
-      onPress={press}
-      android_ripple={RIPPLE}
+      {...pressableProps}
       style={[
         styles.button,
         {

@@ -1,4 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import type { PressableProps } from 'react-native';
+
+import { useMounted } from './model';
+import { RIPPLE } from './press-feedback';
 
 /** An asynchronous tap handler; a plain function works too. */
 export type AsyncHandler = () => Promise<unknown> | unknown;
@@ -7,18 +11,15 @@ export type AsyncHandler = () => Promise<unknown> | unknown;
  * Runs `onPressed` on a tap and ignores further taps until it has finished. The guard is a ref as well
  * as state, so two taps delivered in the same frame still call the handler once. The returned
  * promise rejects with the handler's own error: the control does not swallow failures.
+ * `pressableProps` are what every busy-aware button passes to its Pressable.
  */
-export function useBusyPress(onPressed: AsyncHandler): { loading: boolean; press: () => Promise<void> } {
+export function useBusyPress(
+  onPressed: AsyncHandler,
+  accessibilityLabel: string,
+): { loading: boolean; press: () => Promise<void>; pressableProps: PressableProps } {
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const press = useCallback(async (): Promise<void> => {
     if (busy.current) return;
@@ -28,9 +29,18 @@ export function useBusyPress(onPressed: AsyncHandler): { loading: boolean; press
       await onPressed();
     } finally {
       busy.current = false;
-      if (mounted.current) setLoading(false);
+      if (isMounted()) setLoading(false);
     }
-  }, [onPressed]);
+  }, [onPressed, isMounted]);
 
-  return { loading, press };
+  const pressableProps: PressableProps = {
+    accessibilityRole: 'button',
+    accessibilityLabel,
+    accessibilityState: { busy: loading },
+    // The web reads only the aria form.
+    'aria-busy': loading,
+    onPress: press,
+    android_ripple: RIPPLE,
+  };
+  return { loading, press, pressableProps };
 }

@@ -1,5 +1,5 @@
 import type { ApiCallResponse } from '../../api';
-import { getJsonField, jsonToNumber, jsonToText, type JsonValue } from '../../json';
+import { getJsonField, isJsonObject, jsonToNumber, jsonToText, type JsonValue } from '../../json';
 import { CorvaneModel, FocusHandle, TextFieldController, text } from '../../ui';
 
 /** The sign-in screen's state: the phone field and the answer of the last lookup. */
@@ -41,7 +41,7 @@ function isIdentifier(value: JsonValue): boolean {
 export function riderFromAnswer(answer: ApiCallResponse): { uid: string; token: string } | null {
   if (!answer.succeeded) return null;
   const body = answer.jsonBody;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  if (!isJsonObject(body)) return null;
   const id = getJsonField(body, '$._id');
   const token = getJsonField(body, '$.token');
   if (!isIdentifier(id) || !isIdentifier(token)) return null;
