@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// Other ports let two checkouts run their journeys side by side.
+const backendPort = process.env.E2E_BACKEND_PORT ?? '8000';
+const webPort = process.env.E2E_WEB_PORT ?? '8081';
 
 export default defineConfig({
   testDir: './journeys',
@@ -15,7 +18,7 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:8081',
+    baseURL: `http://127.0.0.1:${webPort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     trace: 'off',
@@ -37,9 +40,9 @@ export default defineConfig({
     {
       command: 'npx tsx dev-backend/src/main.ts',
       cwd: '..',
-      port: 8000,
+      port: Number(backendPort),
       reuseExistingServer: false,
-      env: { DEV_BACKEND_DB: ':memory:', DEV_BACKEND_HOST: '127.0.0.1', DEV_BACKEND_PORT: '8000' },
+      env: { DEV_BACKEND_DB: ':memory:', DEV_BACKEND_HOST: '127.0.0.1', DEV_BACKEND_PORT: backendPort },
       stdout: 'ignore',
       stderr: 'pipe',
       timeout: 60_000,
@@ -47,9 +50,9 @@ export default defineConfig({
     {
       command: 'node scripts/serve-web.mjs',
       cwd: '..',
-      port: 8081,
+      port: Number(webPort),
       reuseExistingServer: false,
-      env: { WEB_ROOT: 'dist', WEB_PORT: '8081', WEB_HOST: '127.0.0.1' },
+      env: { WEB_ROOT: 'dist', WEB_PORT: webPort, WEB_HOST: '127.0.0.1' },
       timeout: 30_000,
     },
   ],

@@ -25,6 +25,10 @@ if (!chromium) {
   process.exit(process.env.CI === 'true' ? 1 : 0);
 }
 
+// A backend on another port needs an export that calls it there.
+if (process.env.E2E_BACKEND_PORT && !process.env.EXPO_PUBLIC_BACKEND_URL) {
+  process.env.EXPO_PUBLIC_BACKEND_URL = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT}/`;
+}
 buildWeb();
 const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',

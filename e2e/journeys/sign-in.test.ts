@@ -1,4 +1,4 @@
-import { expect, screen, test } from '../support/fixtures';
+import { BACKEND, expect, screen, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 
 const PHONE = '9876543210';
@@ -43,7 +43,7 @@ test('an unknown number shows the dialog; "Ok" closes it and the number stays', 
 
 test('an unreachable backend shows the same dialog', async ({ page }) => {
   await openSignIn(page);
-  await page.route('http://127.0.0.1:8000/**', (route) => route.abort('connectionrefused'));
+  await page.route(`${BACKEND}/**`, (route) => route.abort('connectionrefused'));
   await page.getByTestId('phone-field').last().fill(PHONE);
   await page.getByTestId('login-button').last().click();
   await expectRefused(page, PHONE);

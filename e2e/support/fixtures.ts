@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const BACKEND = 'http://127.0.0.1:8000';
+export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
 
 export type Fault = {
   mode: 'fail' | 'slow' | 'hang' | 'respond';

@@ -3,7 +3,7 @@ import { ApiCallType, BodyType, type ApiMap } from './api-call-options';
 import { ApiCallResponse } from './api-call-response';
 import { API_CALL_TIMEOUT_MS, ApiManager } from './api-manager';
 import { closedPort, parseMultipart, RecordingServer } from './test-support/recording-server';
-import { CVUploadedFile } from './uploaded-file';
+import { CVUploadedFile } from '../values/uploaded-file';
 
 const server = new RecordingServer();
 const api = ApiManager.instance;

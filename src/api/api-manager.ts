@@ -5,7 +5,7 @@ import { parseMediaType } from './charset';
 import { lookupMimeType } from './mime-types';
 import { encodeMultipart, type MultipartFile } from './multipart';
 import { encodeFormComponent, encodeQueryComponent, utf8Encode } from './percent-encoding';
-import { isUploadedFile, type CVUploadedFile } from './uploaded-file';
+import { isUploadedFile, type CVUploadedFile } from '../values/uploaded-file';
 
 /**
  * Every call gives up after this long. Without a limit one unanswered request would leave the sign-in

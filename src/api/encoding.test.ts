@@ -3,7 +3,7 @@ import { ApiCallOptions, ApiCallType, BodyType, type ApiCallOptionsFields } from
 import { decodeBody, parseMediaType } from './charset';
 import { lookupMimeType } from './mime-types';
 import { encodePathSegment, encodeQueryValue } from './percent-encoding';
-import { CVUploadedFile, isUploadedFile } from './uploaded-file';
+import { CVUploadedFile, isUploadedFile } from '../values/uploaded-file';
 
 describe('escaping a value into the URL', () => {
   test.each([

@@ -9,4 +9,4 @@ export {
   TaskListCall,
   UpdateRiderCall,
 } from './rider-group';
-export { CVUploadedFile, isUploadedFile, type CVUploadedFileFields, type UploadedFileLike } from './uploaded-file';
+export { CVUploadedFile, isUploadedFile, type CVUploadedFileFields, type UploadedFileLike } from '../values/uploaded-file';

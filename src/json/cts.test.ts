@@ -4,7 +4,7 @@ import path from 'node:path';
 import { jsonEquals, parseJson, queryJsonPath, type JsonObject, type JsonValue } from './index';
 
 // The RFC 9535 compliance suite, decoded with our own decoder so that reals such as 1.0 stay reals.
-const suitePath = process.env.JSONPATH_CTS ?? path.resolve(__dirname, '../../../shared/jsonpath-cts/cts.json');
+const suitePath = process.env.JSONPATH_CTS ?? path.resolve(__dirname, '../../test/fixtures/jsonpath-cts/cts.json');
 const suite = parseJson(fs.readFileSync(suitePath, 'utf8')) as { tests: JsonObject[] };
 const cases = suite.tests.map((t, i) => [`#${i} ${t.name as string}`, t] as const);
 

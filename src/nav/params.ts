@@ -1,13 +1,13 @@
 import { type JsonValue, isJsonObject, parseJson, stringifyJson } from '../json';
-import { parseCssColor } from './color';
-import { LatLng } from './lat-lng';
-import { CVPlace } from './place';
-import { CVUploadedFile, serializeUploadedFile, uploadedFileFromString } from './uploaded-file';
+import { parseCssColor } from '../values/color';
+import { LatLng } from '../values/lat-lng';
+import { CVPlace } from '../values/place';
+import { CVUploadedFile, serializeUploadedFile, uploadedFileFromString } from '../values/uploaded-file';
 
-export { LatLng } from './lat-lng';
-export { CVPlace } from './place';
-export { CVUploadedFile, hashUploadedFile, serializeUploadedFile, uploadedFileFromString } from './uploaded-file';
-export { parseCssColor } from './color';
+export { LatLng } from '../values/lat-lng';
+export { CVPlace } from '../values/place';
+export { CVUploadedFile, hashUploadedFile, serializeUploadedFile, uploadedFileFromString } from '../values/uploaded-file';
+export { parseCssColor } from '../values/color';
 
 /** The kinds of route parameter, in their fixed order. */
 export const ParamType = {

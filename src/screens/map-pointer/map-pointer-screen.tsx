@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { LatLng } from '../../nav/lat-lng';
+import type { LatLng } from '../../values/lat-lng';
 import { PlaceholderPage } from '../placeholder-page';
 
 export type MapPointerWidgetProps = { mappoint: LatLng | null };

@@ -1,0 +1,34 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { checkTree, pathsAboveRoot } from './check-paths';
+
+describe('paths above the repository root', () => {
+  test.each([
+    ['src/json/a.test.ts', "path.resolve(__dirname, '../../../shared/jsonpath-cts/cts.json')", true],
+    ['src/json/a.test.ts', "readFileSync('../shared/x.json')", true],
+    ['scripts/a.mjs', "import x from '../../elsewhere/x.mjs'", true],
+    ['src/screens/home/a.tsx', "import { ui } from '../../ui'", false],
+    ['src/json/a.test.ts', "path.resolve(__dirname, '../../test/fixtures/jsonpath-cts/cts.json')", false],
+    ['src/api/a.test.ts', "expect(url).toBe('riders/%2E%2E')", false],
+  ])('%s: %s → flagged %s', (file, line, flagged) => {
+    expect(pathsAboveRoot('/repo', file, `// header\n${line}\n`).length > 0).toBe(flagged);
+  });
+
+  test('a tracked file reading ../shared fails the check; the README may name it', () => {
+    const root = mkdtempSync(join(tmpdir(), 'paths-'));
+    try {
+      execFileSync('git', ['init', '-q'], { cwd: root });
+      mkdirSync(join(root, 'src'));
+      writeFileSync(join(root, 'README.md'), 'The suite came from ../shared/jsonpath-cts.\n');
+      writeFileSync(join(root, 'src/ok.ts'), "import { a } from './a';\n");
+      expect(checkTree(root)).toEqual([]);
+      writeFileSync(join(root, 'src/bad.ts'), "const suite = '../../shared/jsonpath-cts/cts.json';\n");
+      expect(checkTree(root)).toEqual(["src/bad.ts:1: ../../shared"]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
