@@ -4,13 +4,12 @@ import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'rea
 import { CVButtonWidget, CorvaneTheme, override, useModel } from '../../ui';
 import { filledButtonOptions } from '../shared/button-options';
 import { Card } from '../shared/card';
+import { DeliveryDetails } from '../shared/delivery-details';
 import { LabelledField } from '../shared/labelled-field';
 import { buttonPressed, iconButtonPressed } from '../shared/preview-actions';
 import { ProductIconButton } from '../shared/product-icon-button';
 import { ScreenScaffold } from '../shared/screen-scaffold';
 import { AddtocartModel } from './addtocart-model';
-
-const FIELD_FILL = '#F1F4F8';
 
 const AVAILABLE = [
   { name: 'Product A', price: '$10.99' },
@@ -112,25 +111,7 @@ export function AddtocartWidget() {
       </Card>
 
       <Card {...panel}>
-        <Text accessibilityRole="header" style={heading}>
-          Delivery Details
-        </Text>
-        <LabelledField
-          testID="address-field"
-          label="Delivery Address"
-          keyboardType="default"
-          fillColor={FIELD_FILL}
-          controller={model.addressController!}
-          focusNode={model.addressFocusNode!}
-        />
-        <LabelledField
-          testID="price-field"
-          label="Delivery Price"
-          keyboardType="numeric"
-          fillColor={FIELD_FILL}
-          controller={model.priceController!}
-          focusNode={model.priceFocusNode!}
-        />
+        <DeliveryDetails model={model} headingStyle={heading} />
       </Card>
 
       <Card {...panel}>

@@ -1,17 +1,15 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { safePop, useNav } from '../../nav/navigation';
 import { CVButtonWidget, CorvaneTheme, override, useModel } from '../../ui';
 import { filledButtonOptions } from '../shared/button-options';
 import { Card, CardHeader } from '../shared/card';
-import { LabelledField } from '../shared/labelled-field';
+import { DeliveryDetails } from '../shared/delivery-details';
+import { FIELD_FILL, LabelledField } from '../shared/labelled-field';
 import { buttonPressed, iconButtonPressed } from '../shared/preview-actions';
 import { ProductIconButton } from '../shared/product-icon-button';
 import { ScreenScaffold } from '../shared/screen-scaffold';
-import { titleBarTextStyle } from '../shared/title-style';
+import { useStandardTitleBar } from '../shared/standard-title-bar';
 import { Co1Model } from './co1-model';
-
-const FIELD_FILL = '#F1F4F8';
 
 const PRODUCTS = [
   { name: 'Fresh Apples', unitPrice: '$2.99 per kg' },
@@ -27,7 +25,7 @@ function createCo1Model(): Co1Model {
 export function Co1Widget() {
   const model = useModel(createCo1Model);
   const theme = CorvaneTheme.of();
-  const nav = useNav();
+  const titleBar = useStandardTitleBar('Add to cart');
   const { width } = useWindowDimensions();
 
   const card = { backgroundColor: theme.secondaryBackground, borderRadius: 16, elevation: 2, gap: 16 } as const;
@@ -36,13 +34,7 @@ export function Co1Widget() {
     <ScreenScaffold
       testID="screen-co1"
       backgroundColor={theme.primaryBackground}
-      titleBar={{
-        backgroundColor: theme.primary,
-        elevation: 2,
-        title: 'Add to cart',
-        titleStyle: titleBarTextStyle(theme),
-        onBack: () => safePop(nav),
-      }}
+      titleBar={titleBar}
       contentStyle={styles.column}
     >
       <Card {...card}>
@@ -101,25 +93,7 @@ export function Co1Widget() {
       </Card>
 
       <Card {...card}>
-        <Text accessibilityRole="header" style={theme.headlineSmall}>
-          Delivery Details
-        </Text>
-        <LabelledField
-          testID="address-field"
-          label="Delivery Address"
-          keyboardType="default"
-          fillColor={FIELD_FILL}
-          controller={model.addressController!}
-          focusNode={model.addressFocusNode!}
-        />
-        <LabelledField
-          testID="price-field"
-          label="Delivery Price"
-          keyboardType="numeric"
-          fillColor={FIELD_FILL}
-          controller={model.priceController!}
-          focusNode={model.priceFocusNode!}
-        />
+        <DeliveryDetails model={model} headingStyle={theme.headlineSmall} />
       </Card>
 
       <CVButtonWidget

@@ -1,15 +1,14 @@
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { safePop, useNav } from '../../nav/navigation';
 import { CVButtonWidget, CorvaneTheme, override, useModel } from '../../ui';
 import { filledButtonOptions } from '../shared/button-options';
 import { Card, CardHeader } from '../shared/card';
 import { IconLine } from '../shared/icon-line';
 import { buttonPressed } from '../shared/preview-actions';
 import { ScreenScaffold } from '../shared/screen-scaffold';
+import { useStandardTitleBar } from '../shared/standard-title-bar';
 import { SummaryPanel } from '../shared/summary-panel';
 import { TaskStatusBadge, type TaskStatus } from '../shared/task-status';
-import { titleBarTextStyle } from '../shared/title-style';
 import { SessionPageModel } from './session-page-model';
 
 interface SampleSession {
@@ -103,20 +102,14 @@ function SessionCard({ session, width }: { session: SampleSession; width: number
 export function SessionPageWidget() {
   useModel(() => new SessionPageModel());
   const theme = CorvaneTheme.of();
-  const nav = useNav();
+  const titleBar = useStandardTitleBar('Active Session');
   const { width } = useWindowDimensions();
 
   return (
     <ScreenScaffold
       testID="screen-SessionPage"
       backgroundColor={theme.primaryBackground}
-      titleBar={{
-        backgroundColor: theme.primary,
-        elevation: 2,
-        title: 'Active Session',
-        titleStyle: titleBarTextStyle(theme),
-        onBack: () => safePop(nav),
-      }}
+      titleBar={titleBar}
       contentStyle={styles.column}
     >
       {ACTIVE.map((session) => (

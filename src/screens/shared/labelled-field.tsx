@@ -3,6 +3,8 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { CorvaneTheme, OutlinedTextField, type FocusHandle, type TextFieldController } from '../../ui';
 
 const IDLE_OUTLINE = '#E0E0E0';
+/** The light grey fill of the cart screens' filled fields and tiles. */
+export const FIELD_FILL = '#F1F4F8';
 
 export interface LabelledFieldProps {
   controller: TextFieldController;

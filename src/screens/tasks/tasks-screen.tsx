@@ -1,16 +1,15 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { safePop, useNav } from '../../nav/navigation';
 import { CVButtonWidget, CorvaneTheme, override, useModel } from '../../ui';
 import { filledButtonOptions } from '../shared/button-options';
 import { Card, CardHeader } from '../shared/card';
 import { IconLine } from '../shared/icon-line';
 import { buttonPressed } from '../shared/preview-actions';
 import { ScreenScaffold } from '../shared/screen-scaffold';
+import { useStandardTitleBar } from '../shared/standard-title-bar';
 import { StatusBadge } from '../shared/status-badge';
 import { SummaryPanel } from '../shared/summary-panel';
 import { TaskStatusBadge, type TaskStatus } from '../shared/task-status';
-import { titleBarTextStyle } from '../shared/title-style';
 import { TasksModel } from './tasks-model';
 
 interface SampleTask {
@@ -30,7 +29,7 @@ const TASKS: readonly SampleTask[] = [
 export function TasksWidget() {
   useModel(() => new TasksModel());
   const theme = CorvaneTheme.of();
-  const nav = useNav();
+  const titleBar = useStandardTitleBar('All Tasks');
   const { width } = useWindowDimensions();
 
   const detailStyle = theme.bodyMedium;
@@ -47,13 +46,7 @@ export function TasksWidget() {
     <ScreenScaffold
       testID="screen-Tasks"
       backgroundColor={theme.primaryBackground}
-      titleBar={{
-        backgroundColor: theme.primary,
-        elevation: 2,
-        title: 'All Tasks',
-        titleStyle: titleBarTextStyle(theme),
-        onBack: () => safePop(nav),
-      }}
+      titleBar={titleBar}
       contentStyle={styles.column}
     >
       <SummaryPanel
