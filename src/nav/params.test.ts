@@ -123,6 +123,11 @@ describe('deserializeParam', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
+  test('a JSON parameter nested too deep (a deep link of 6 KB) is absent, with one log line', () => {
+    expect(deserializeParam('['.repeat(3000) + ']'.repeat(3000), ParamType.JSON)).toBeNull();
+    expect(deserializeLines()).toHaveLength(1);
+  });
+
   test('the log line carries the error text', () => {
     deserializeParam('north,east', ParamType.LatLng);
     expect(log).toHaveBeenCalledWith('Error deserializing parameter: Error: Invalid double: north');
