@@ -179,7 +179,10 @@ describe('parseCssColor', () => {
     expect(parseCssColor(text)).toBe(expected);
   });
 
-  test.each(['', '#12', '#12345', '#ggg', 'rgb(1,2)', 'rgb(a,b,c)', 'blurple', 'rgb(1,2,3,4,5)'])('%p is refused', (text) => {
+  test.each([
+    '', '#12', '#12345', '#ggg', 'rgb(1,2)', 'rgb(a,b,c)', 'blurple', 'rgb(1,2,3,4,5)',
+    'constructor', '__proto__', // members of every object, no colour names
+  ])('%p is refused', (text) => {
     expect(() => parseCssColor(text)).toThrow('Invalid CSS color');
   });
 });
