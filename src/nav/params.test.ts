@@ -61,6 +61,10 @@ describe('latLngFromString', () => {
     ['north,east', null, 1],
     ['12abc,77', null, 1],
     ['12.5,', null, 1],
+    ['NaN,Infinity', null, 1],
+    ['1e999,-1e999', null, 1],
+    ['12.5, -Infinity', null, 1],
+    ['91,181', new LatLng(91, 181), 0], // out of range but finite: the map clamps and wraps it
   ])('%p reads as %p with %p log line(s)', (text, expected, lines) => {
     const read = deserializeParam(text, ParamType.LatLng);
     expect(read === null ? null : read.equals(expected)).toBe(expected === null ? null : true);
@@ -116,6 +120,7 @@ describe('deserializeParam', () => {
     ['1|x', ParamType.DateTimeRange],
     ['[]', ParamType.CVPlace],
     ['{"latLng":"1"}', ParamType.CVPlace],
+    ['{"latLng":"NaN,1"}', ParamType.CVPlace],
     ['{"name":5}', ParamType.CVUploadedFile],
   ])('%p as %s: null and one log line', (text, kind) => {
     expect(deserializeParam(text, kind)).toBeNull();
