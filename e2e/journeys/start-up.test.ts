@@ -1,7 +1,9 @@
-import { expect, screen, storedValues, test } from '../support/fixtures';
+import { expect, pageErrors, screen, storedValues, test } from '../support/fixtures';
 
-test('empty storage: the splash for about a second, then the sign-in page', async ({ page }) => {
+test('"/" with empty storage: the splash for about a second, then the sign-in page', async ({ page }) => {
+  const errors = pageErrors(page);
   await page.goto('/');
+  await expect(page).toHaveTitle(/Quendel-Rider/);
   await expect(page.getByTestId('splash')).toBeVisible();
   const splashAt = Date.now();
   await expect(screen(page, 'Login')).toBeVisible();
@@ -9,6 +11,7 @@ test('empty storage: the splash for about a second, then the sign-in page', asyn
   expect(shown).toBeGreaterThan(600);
   expect(shown).toBeLessThan(2500);
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test('a deep link shows the splash first, then its page', async ({ page }) => {
