@@ -1,0 +1,16 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import { CorvaneMapState, type CorvaneGoogleMapProps } from './map-common';
+
+/**
+ * The control's state, made once when the control starts; later props change only what is read on
+ * every render (markers, settings) and the callback that receives the reports.
+ */
+export function useMapState(props: CorvaneGoogleMapProps): CorvaneMapState {
+  const onCameraIdle = useRef(props.onCameraIdle);
+  useLayoutEffect(() => {
+    onCameraIdle.current = props.onCameraIdle;
+  });
+  const [state] = useState(() => new CorvaneMapState(props, () => onCameraIdle.current));
+  return state;
+}
