@@ -1,14 +1,48 @@
-import { Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { safePop, useNav } from '../../nav/navigation';
+import { CorvaneTheme, KeyboardDismissArea, useModel } from '../../ui';
+import { CorvaneGoogleMap, GoogleMarkerColor, GoogleMapStyle, SHARED_MAP_SETTINGS, isPlaceable } from '../../ui/map/map';
 import type { LatLng } from '../../values/lat-lng';
-import { PlaceholderPage } from '../placeholder-page';
+import { Notice } from '../order-detailes/notice';
+import { TitleBar } from '../order-detailes/title-bar';
+import { MapPointerModel } from './map-pointer-model';
 
 export type MapPointerWidgetProps = { mappoint: LatLng | null };
 
+/** One location, given in the route, on a map filling the screen. */
 export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
+  const theme = CorvaneTheme.of();
+  const model = useModel(() => new MapPointerModel());
+  const nav = useNav();
+  // "NaN,NaN" reads as a location, but not one a map can show.
+  const location = isPlaceable(mappoint) ? mappoint : null;
+
   return (
-    <PlaceholderPage route="MapPointer">
-      <Text testID="param-mappoint">{mappoint === null ? 'null' : mappoint.toString()}</Text>
-    </PlaceholderPage>
+    <KeyboardDismissArea testID="screen-MapPointer" style={{ backgroundColor: theme.primaryBackground }}>
+      <TitleBar title="Location" onBack={() => safePop(nav)} />
+      {location === null ? (
+        <Notice testID="no-location" text="No location to show." />
+      ) : (
+        <View style={styles.map}>
+          <CorvaneGoogleMap
+            {...SHARED_MAP_SETTINGS}
+            compassShown={false}
+            controller={model.mapController}
+            onCameraIdle={model.storeMapCenter}
+            initialLocation={model.mapCenterFor(location)}
+            markers={[{ markerId: location.serialize(), location }]}
+            markerColor={GoogleMarkerColor.violet}
+            mapType="normal"
+            style={GoogleMapStyle.standard}
+            initialZoom={18}
+          />
+        </View>
+      )}
+    </KeyboardDismissArea>
   );
 }
+
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+});

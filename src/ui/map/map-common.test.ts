@@ -82,8 +82,13 @@ function fakeController() {
 function mapState(initialLocation = at(10, 20)) {
   const completer = new Completer<CorvaneMapController>();
   let report = jest.fn();
-  const state = new CorvaneMapState({ initialLocation, controller: completer }, () => report);
-  return { state, completer, reports: () => report, swapReport: (fn: jest.Mock) => (report = fn) };
+  const state = new CorvaneMapState({ initialLocation, controller: completer, onCameraIdle: report });
+  const swapReport = (fn: jest.Mock) => {
+    report = fn;
+    state.setReporter(fn);
+    return fn;
+  };
+  return { state, completer, reports: () => report, swapReport };
 }
 
 describe('the control state', () => {

@@ -199,14 +199,17 @@ export function initialCamera(props: Pick<CorvaneGoogleMapProps, 'initialLocatio
 export class CorvaneMapState {
   currentMapCenter: LatLng;
   readonly controller: Completer<CorvaneMapController>;
+  private report: (center: LatLng) => void;
 
-  constructor(
-    props: Pick<CorvaneGoogleMapProps, 'initialLocation' | 'controller'>,
-    /** Reads the current `onCameraIdle` callback, which may change from render to render. */
-    private readonly report: () => (center: LatLng) => void,
-  ) {
+  constructor(props: Pick<CorvaneGoogleMapProps, 'initialLocation' | 'controller' | 'onCameraIdle'>) {
     this.currentMapCenter = toMapLatLng(props.initialLocation);
     this.controller = props.controller;
+    this.report = props.onCameraIdle;
+  }
+
+  /** The callback of the latest render receives the reports. */
+  setReporter(report: (center: LatLng) => void): void {
+    this.report = report;
   }
 
   /** The map exists: hand its controller over, then apply the style and wait for it. */
@@ -220,7 +223,7 @@ export class CorvaneMapState {
   }
 
   onCameraIdle(): void {
-    this.report()(this.currentMapCenter);
+    this.report(this.currentMapCenter);
   }
 
   /**

@@ -12,9 +12,9 @@ import {
   toMapLatLng,
   type CorvaneGoogleMapProps,
   type CorvaneMapController,
+  type CorvaneMapState,
   type CorvaneMarker,
 } from './map-common';
-import type { CorvaneMapState } from './map-common';
 import { useMapState } from './use-map-state';
 
 export * from './map-common';

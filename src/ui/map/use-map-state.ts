@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { CorvaneMapState, type CorvaneGoogleMapProps } from './map-common';
 
@@ -7,10 +7,9 @@ import { CorvaneMapState, type CorvaneGoogleMapProps } from './map-common';
  * every render (markers, settings) and the callback that receives the reports.
  */
 export function useMapState(props: CorvaneGoogleMapProps): CorvaneMapState {
-  const onCameraIdle = useRef(props.onCameraIdle);
+  const [state] = useState(() => new CorvaneMapState(props));
   useLayoutEffect(() => {
-    onCameraIdle.current = props.onCameraIdle;
+    state.setReporter(props.onCameraIdle);
   });
-  const [state] = useState(() => new CorvaneMapState(props, () => onCameraIdle.current));
   return state;
 }
