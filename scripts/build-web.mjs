@@ -1,6 +1,7 @@
 // Exports the web app to dist/ unless an export of the current sources and backend setting exists.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const SOURCES = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
@@ -30,7 +31,16 @@ export function buildWeb({ force = false } = {}) {
     }
   }
   console.log('exporting the web app to dist/ …');
-  const env = { ...process.env, EXPO_PUBLIC_BACKEND_HOST: process.env.EXPO_PUBLIC_BACKEND_HOST ?? '127.0.0.1' };
+  // The bundler inlines the settings while transforming and caches transforms without them, in the
+  // system's temporary folder by default, which other checkouts share: a build for another port
+  // would hand us its backend address. Each set of settings gets its own cache, in this checkout.
+  const cache = join('.expo', 'export-cache', createHash('sha256').update(settings).digest('hex').slice(0, 16));
+  mkdirSync(cache, { recursive: true });
+  const env = {
+    ...process.env,
+    TMPDIR: join(process.cwd(), cache),
+    EXPO_PUBLIC_BACKEND_HOST: process.env.EXPO_PUBLIC_BACKEND_HOST ?? '127.0.0.1',
+  };
   const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
   if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status})`);
   writeFileSync(STAMP, JSON.stringify({ settings, sourcesAt }));

@@ -119,7 +119,9 @@ export function CorvaneGoogleMap(props: CorvaneGoogleMapProps) {
 
   const zoomGestures = props.allowZoom;
   return (
-    <View testID={props.testID} style={StyleSheet.absoluteFill}>
+    // Its own stacking context: Leaflet's panes and controls carry z-indexes up to 1000, which would
+    // otherwise draw over a title bar that the map scrolls under.
+    <View testID={props.testID} style={[StyleSheet.absoluteFill, styles.layer]}>
       <MapContainer
         style={{ width: '100%', height: '100%' }}
         center={[camera.target.latitude, camera.target.longitude]}
@@ -146,3 +148,7 @@ export function CorvaneGoogleMap(props: CorvaneGoogleMapProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 0 },
+});

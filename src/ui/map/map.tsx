@@ -1,6 +1,6 @@
 // Resolved per platform by the bundler: map.native.tsx (Google Maps through react-native-maps) and
-// map.web.tsx (Leaflet). This file gives the type checker the shared shape; the rules both
-// variants follow live in map-common.ts.
+// map.web.tsx (Leaflet); this file must share their extension, or the bundler would take it first.
+// It gives the type checker the shared shape; the rules both variants follow live in map-common.ts.
 import type { ReactElement } from 'react';
 
 import type { CorvaneGoogleMapProps } from './map-common';
