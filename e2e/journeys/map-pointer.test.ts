@@ -1,16 +1,6 @@
-import type { Locator } from '@playwright/test';
-
 import { expect, pageErrors, screen, test } from '../support/fixtures';
+import { dragMap, markerOffset } from '../support/map';
 
-/** The map point the marker stands on (the pin's tip), relative to the map's centre. */
-async function markerOffset(shown: Locator) {
-  const map = (await shown.locator('.leaflet-container').boundingBox())!;
-  const pin = (await shown.locator('.leaflet-marker-icon').boundingBox())!;
-  return {
-    x: Math.round(pin.x + pin.width / 2 - (map.x + map.width / 2)),
-    y: Math.round(pin.y + pin.height - (map.y + map.height / 2)),
-  };
-}
 
 test('12.97,77.59 opens centred there at zoom 18 with one marker of that id, the map filling the screen', async ({ page }, testInfo) => {
   const errors = pageErrors(page);
@@ -33,14 +23,8 @@ test('12.97,77.59 opens centred there at zoom 18 with one marker of that id, the
 test('a tap on the marker after a pan brings the camera back onto it', async ({ page }) => {
   await page.goto('/mapPointer?mappoint=-33.8688,151.2093');
   const shown = screen(page, 'MapPointer');
-  const map = (await shown.locator('.leaflet-container').boundingBox())!;
-  const [x, y] = [map.x + map.width / 2 + 60, map.y + map.height / 2 + 60];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - 50, y - 40, { steps: 5 });
-  await page.mouse.move(x - 100, y - 80, { steps: 5 });
-  await page.mouse.up();
-  await expect.poll(async () => (await markerOffset(shown)).x).toBeLessThan(-80);
+  const moved = await dragMap(page, shown, -100, -80);
+  expect(moved.x).toBeLessThan(-80);
 
   await shown.locator('.leaflet-marker-icon').click();
   await expect.poll(() => markerOffset(shown)).toEqual({ x: 0, y: 0 });

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { BACKEND, expect, pageErrors, screen, test } from '../support/fixtures';
+import { dragMap, markerOffset } from '../support/map';
 
 const RIDER_ID = '65f1a0c0d4e5b6a7c8d9e001'; // 9876543210, Arjun Mehta
 const STATUSES = ['Order Placed', 'Order Assigned', 'Picked Up', 'In Transit', 'Delivered'];
@@ -51,12 +52,6 @@ const selectedChips = async (shown: Locator) => {
   return selected;
 };
 
-/** The map point a marker stands on (the pin's tip), relative to its map's centre. */
-async function markerOffset(shown: Locator) {
-  const map = await shown.locator('.leaflet-container').boundingBox();
-  const pin = await shown.locator('.leaflet-marker-icon').boundingBox();
-  return { x: Math.round(pin!.x + pin!.width / 2 - (map!.x + map!.width / 2)), y: Math.round(pin!.y + pin!.height - (map!.y + map!.height / 2)) };
-}
 
 test('an order opens with its exact texts, the chip of its status and the delivery point on the map', async ({ page, request }, testInfo) => {
   const errors = pageErrors(page);
@@ -158,24 +153,7 @@ test('a delivery point with negative coordinates gets its marker at the centre o
 
 test('a pan, then choosing a chip, leaves the map where the rider moved it', async ({ page, request }) => {
   const shown = await openOrder(page, await orderText(request, 14));
-  const map = shown.locator('.leaflet-container');
-  await map.scrollIntoViewIfNeeded();
-  const at = (await map.boundingBox())!;
-  const [x, y] = [at.x + at.width / 2 + 40, at.y + at.height / 2 + 20];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - 30, y - 15, { steps: 5 });
-  await page.mouse.move(x - 60, y - 30, { steps: 5 });
-  await page.mouse.up();
-  // The drag may glide on a little before the map comes to rest.
-  let moved = await markerOffset(shown);
-  await expect
-    .poll(async () => {
-      const [before, now] = [moved, await markerOffset(shown)];
-      moved = now;
-      return now.x === before.x && now.y === before.y;
-    })
-    .toBe(true);
+  const moved = await dragMap(page, shown, -60, -30);
   expect(moved.x).toBeLessThan(-50);
   expect(moved.y).toBeLessThan(-20);
 

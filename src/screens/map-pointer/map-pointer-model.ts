@@ -1,20 +1,4 @@
-import { CorvaneModel } from '../../ui';
-import { Completer } from '../../ui/map/completer';
-import type { CorvaneMapController } from '../../ui/map/map-common';
-import type { LatLng } from '../../values/lat-lng';
+import { MapScreenModel } from '../../ui/map/map-screen-model';
 
-/** The map screen's state: where the map is centred, and its controller once it exists. */
-export class MapPointerModel extends CorvaneModel {
-  mapCenter: LatLng | null = null;
-  readonly mapController = new Completer<CorvaneMapController>();
-
-  /** Where the map opens: the given location the first time, then wherever the map last rested. */
-  mapCenterFor(location: LatLng): LatLng {
-    this.mapCenter ??= location;
-    return this.mapCenter;
-  }
-
-  readonly storeMapCenter = (center: LatLng): void => {
-    this.mapCenter = center;
-  };
-}
+/** The map screen's state: the map's centre and controller, and nothing else. */
+export class MapPointerModel extends MapScreenModel {}

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { safePop, useNav } from '../../nav/navigation';
 import { CorvaneTheme, KeyboardDismissArea, useModel } from '../../ui';
-import { CorvaneGoogleMap, GoogleMarkerColor, GoogleMapStyle, SHARED_MAP_SETTINGS, isPlaceable } from '../../ui/map/map';
+import { LocationMap } from '../../ui/map/location-map';
+import { isPlaceable } from '../../ui/map/map-common';
 import type { LatLng } from '../../values/lat-lng';
 import { Notice } from '../order-detailes/notice';
 import { TitleBar } from '../order-detailes/title-bar';
@@ -25,18 +26,7 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
         <Notice testID="no-location" text="No location to show." />
       ) : (
         <View style={styles.map}>
-          <CorvaneGoogleMap
-            {...SHARED_MAP_SETTINGS}
-            compassShown={false}
-            controller={model.mapController}
-            onCameraIdle={model.storeMapCenter}
-            initialLocation={model.mapCenterFor(location)}
-            markers={[{ markerId: location.serialize(), location }]}
-            markerColor={GoogleMarkerColor.violet}
-            mapType="normal"
-            style={GoogleMapStyle.standard}
-            initialZoom={18}
-          />
+          <LocationMap model={model} location={location} initialZoom={18} compassShown={false} />
         </View>
       )}
     </KeyboardDismissArea>

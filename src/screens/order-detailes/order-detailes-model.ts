@@ -1,9 +1,8 @@
 import type { ApiCallResponse } from '../../api';
 import { getJsonField, isJsonObject, jsonToText, type JsonValue } from '../../json';
 import { convertLatLng } from '../../location/rider-record';
-import { CorvaneModel, FormFieldController, maybeHandleOverflow } from '../../ui';
-import { Completer } from '../../ui/map/completer';
-import type { CorvaneMapController } from '../../ui/map/map-common';
+import { FormFieldController, maybeHandleOverflow } from '../../ui';
+import { MapScreenModel } from '../../ui/map/map-screen-model';
 import type { LatLng } from '../../values/lat-lng';
 
 /** The delivery states a rider can choose, in the order the chips show them. */
@@ -12,21 +11,9 @@ export const ORDER_STATUS_LABELS = ['Order Placed', 'Order Assigned', 'Picked Up
 export const STATUS_NOT_UPDATED_TITLE = 'Status not updated';
 export const STATUS_NOT_UPDATED_TEXT = 'Check your connection and try again.';
 
-/** The order details screen's state: the status chips' selection and the map's centre. */
-export class OrderDetailesModel extends CorvaneModel {
+/** The order details screen's state: the status chips' selection, and the map's centre and controller. */
+export class OrderDetailesModel extends MapScreenModel {
   choiceChipsController: FormFieldController<string[]> | null = null;
-  mapCenter: LatLng | null = null;
-  readonly mapController = new Completer<CorvaneMapController>();
-
-  /** Where the map opens: the delivery point the first time, then wherever the map last rested. */
-  mapCenterFor(location: LatLng): LatLng {
-    this.mapCenter ??= location;
-    return this.mapCenter;
-  }
-
-  readonly storeMapCenter = (center: LatLng): void => {
-    this.mapCenter = center;
-  };
 
   /** The selected status: the first label the chips hold, or nothing. */
   get choiceChipsValue(): string | null {

@@ -18,7 +18,7 @@ import {
   useSafeSetState,
   type ChipStyle,
 } from '../../ui';
-import { CorvaneGoogleMap, GoogleMarkerColor, GoogleMapStyle, SHARED_MAP_SETTINGS } from '../../ui/map/map';
+import { LocationMap } from '../../ui/map/location-map';
 import { Badge } from './badge';
 import { Card } from './card';
 import { LabelledRow } from './labelled-row';
@@ -265,18 +265,7 @@ function DeliveryMap({ model, orderInfo }: { model: OrderDetailesModel; orderInf
       {location === null ? (
         <Notice text="No location for this order." />
       ) : (
-        <CorvaneGoogleMap
-          {...SHARED_MAP_SETTINGS}
-          compassShown
-          controller={model.mapController}
-          onCameraIdle={model.storeMapCenter}
-          initialLocation={model.mapCenterFor(location)}
-          markers={[{ markerId: location.serialize(), location }]}
-          markerColor={GoogleMarkerColor.violet}
-          mapType="normal"
-          style={GoogleMapStyle.standard}
-          initialZoom={19}
-        />
+        <LocationMap model={model} location={location} initialZoom={19} compassShown />
       )}
     </View>
   );

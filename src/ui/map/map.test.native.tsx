@@ -3,33 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mockMapCommands } from '../../../test/mocks/react-native-maps';
 import { LatLng } from '../../values/lat-lng';
 import { flushPromises } from '../test-support/deferred';
-import {
-  Completer,
-  CorvaneGoogleMap,
-  SHARED_MAP_SETTINGS,
-  type CorvaneGoogleMapProps,
-  type CorvaneMapController,
-  type CorvaneMarker,
-} from './map';
-
-const at = (latitude: number, longitude: number) => new LatLng(latitude, longitude);
-const marker = (l: LatLng): CorvaneMarker => ({ markerId: l.serialize(), location: l });
-
-function mapProps(overrides: Partial<CorvaneGoogleMapProps> = {}): CorvaneGoogleMapProps {
-  return {
-    ...SHARED_MAP_SETTINGS,
-    compassShown: true,
-    controller: new Completer<CorvaneMapController>(),
-    onCameraIdle: jest.fn(),
-    initialLocation: at(12.97, 77.59),
-    markers: [marker(at(12.97, 77.59))],
-    markerColor: 'violet',
-    mapType: 'normal',
-    style: 'standard',
-    initialZoom: 19,
-    ...overrides,
-  };
-}
+import { at, mapProps, marker } from '../test-support/map-props';
+import { CorvaneGoogleMap } from './map';
 
 const mapView = () => screen.getByTestId('map-view');
 const markerIds = () => screen.queryAllByTestId(/^map-marker-/).map((m) => m.props.identifier);

@@ -2,43 +2,17 @@ import { act, fireEvent, render } from '@testing-library/react';
 
 import { LatLng } from '../../values/lat-lng';
 import { flushPromises } from '../test-support/deferred';
-import {
-  Completer,
-  CorvaneGoogleMap,
-  SHARED_MAP_SETTINGS,
-  type CorvaneGoogleMapProps,
-  type CorvaneMapController,
-  type CorvaneMarker,
-} from './map';
-
-const at = (latitude: number, longitude: number) => new LatLng(latitude, longitude);
-const marker = (l: LatLng): CorvaneMarker => ({ markerId: l.serialize(), location: l });
-
-function mapProps(overrides: Partial<CorvaneGoogleMapProps> = {}): CorvaneGoogleMapProps {
-  return {
-    ...SHARED_MAP_SETTINGS,
-    compassShown: false,
-    controller: new Completer<CorvaneMapController>(),
-    onCameraIdle: jest.fn(),
-    initialLocation: at(12.97, 77.59),
-    markers: [marker(at(12.97, 77.59))],
-    markerColor: 'violet',
-    mapType: 'normal',
-    style: 'standard',
-    initialZoom: 18,
-    ...overrides,
-  };
-}
+import { at, mapProps, marker } from '../test-support/map-props';
+import { CorvaneGoogleMap, type CorvaneGoogleMapProps } from './map';
 
 const markerIds = (container: HTMLElement) =>
   [...container.querySelectorAll('.leaflet-marker-icon [data-marker-id]')].map((e) => e.getAttribute('data-marker-id'));
 
+/** Waits until the map has been created. */
 async function controllerOf(props: CorvaneGoogleMapProps) {
-  let controller: CorvaneMapController | undefined;
   await act(async () => {
-    controller = await props.controller.future;
+    await props.controller.future;
   });
-  return controller!;
 }
 
 test('markers follow every render while the camera stays where it opened', async () => {
