@@ -61,7 +61,7 @@ test('an order opens with its exact texts, the chip of its status and the delive
   const shown = await openOrder(page, text);
 
   await expect(shown.getByText('Order Details')).toBeVisible();
-  await expect(shown.getByTestId('order-title')).toHaveText('Order #1013');
+  await expect(shown.getByRole('heading', { name: 'Order #1013', exact: true })).toBeVisible();
   await expect(shown.getByTestId('order-status')).toHaveText('Delivered');
   await expect(shown.getByTestId('order-date')).toHaveText(order.order_date.slice(0, 16));
   await expect(shown.getByTestId('order-total')).toHaveText('₹250.0');
@@ -69,7 +69,7 @@ test('an order opens with its exact texts, the chip of its status and the delive
   await expect(shown.getByText('Daily Bread Bakery')).toBeVisible();
   await expect(shown.getByText('Total: ₹220.0')).toBeVisible();
   await expect(shown.getByTestId('product-line')).toHaveText(['Sourdough Loaf1 pcs x ₹120.0', 'Croissant4 pcs x ₹100.0']);
-  await expect(shown.getByTestId('vendor-street')).toHaveText('3rd Cross, Jayanagar');
+  await expect(shown.getByTestId('vendor-street').getByText('3rd Cross, Jayanagar', { exact: true })).toBeVisible();
   await expect(shown.getByTestId('payment-method')).toHaveText('Card');
   await expect(shown.getByTestId('transaction-id')).toHaveText('TXN00000013');
   await expect(shown.getByTestId('payment-status')).toHaveText('Paid');
@@ -95,7 +95,9 @@ test('cut texts: a date of 2024-05-01T09:30:00.000Z, a long vendor street; charg
   const text = (await orderText(request, 12)).replace(/"order_date":"[^"]*"/, '"order_date":"2024-05-01T09:30:00.000Z"');
   const shown = await openOrder(page, text);
   await expect(shown.getByTestId('order-date')).toHaveText('2024-05-01T09:30');
-  await expect(shown.getByTestId('vendor-street')).toHaveText('14, 80 Feet Road, Koramangala ');
+  // Cut to 30 characters: "14, 80 Feet Road, Koramangala " (the trailing blank included).
+  await expect(shown.getByTestId('vendor-street').getByText('14, 80 Feet Road, Koramangala', { exact: true })).toBeVisible();
+  expect(await shown.getByTestId('vendor-street').getByText(/Koramangala/).textContent()).toBe('14, 80 Feet Road, Koramangala ');
   await expect(shown.getByTestId('delivery-charges')).toHaveText('₹ 40');
   await expect(shown.getByTestId('order-total')).toHaveText('₹735');
   await expect(shown.getByTestId('product-line')).toHaveCount(5);
@@ -185,7 +187,7 @@ test.describe('orders that give less', () => {
       page,
       '{"_id":"x","order_number":"A-7","vendors":{"vendor_name":"One"},"delivery_details":{"address":{"latlng":"12.9,77.5"}}}',
     );
-    await expect(shown.getByTestId('order-title')).toHaveText('Order #A-7');
+    await expect(shown.getByRole('heading', { name: 'Order #A-7', exact: true })).toBeVisible();
     await expect(shown.getByTestId('order-total')).toHaveText('₹null');
     await expect(shown.getByTestId('vendor-block')).toHaveCount(0);
     await expect(shown.getByText('No location for this order.')).toBeVisible();

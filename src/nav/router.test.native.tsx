@@ -148,8 +148,8 @@ describe('navigation', () => {
     };
     await lib.act(() => nav().pushNamed('orderDetailes', withoutNulls({ orderInfo: serializeParam(order) })));
     expect(app.getPathname()).toBe('/orderDetailes');
-    const shown = (testID: string) => lib.screen.getByTestId(testID).props.children;
-    expect([shown('order-title'), shown('order-total')]).toEqual(['Order #1012', '₹250.0']);
+    expect(lib.screen.getByText('Order #1012')).toBeTruthy();
+    expect(lib.screen.getByTestId('order-total').props.children).toBe('₹250.0');
     expect(lib.screen.getByText('ring twice + wait 100%')).toBeTruthy();
     expect(lib.screen.getByText('Dosa ü')).toBeTruthy();
     expect(lib.screen.getByText('2 pcs x ₹80')).toBeTruthy();

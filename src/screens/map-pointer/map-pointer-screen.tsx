@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { safePop, useNav } from '../../nav/navigation';
 import { CorvaneTheme, KeyboardDismissArea, useModel } from '../../ui';
 import { LocationMap } from '../../ui/map/location-map';
 import { isPlaceable } from '../../ui/map/map-common';
 import type { LatLng } from '../../values/lat-lng';
-import { Notice } from '../order-detailes/notice';
-import { TitleBar } from '../order-detailes/title-bar';
+import { Notice } from '../shared/notice';
+import { useStandardTitleBar } from '../shared/standard-title-bar';
+import { TitleBar } from '../shared/title-bar';
 import { MapPointerModel } from './map-pointer-model';
 
 export type MapPointerWidgetProps = { mappoint: LatLng | null };
@@ -15,13 +15,13 @@ export type MapPointerWidgetProps = { mappoint: LatLng | null };
 export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
   const theme = CorvaneTheme.of();
   const model = useModel(() => new MapPointerModel());
-  const nav = useNav();
+  const titleBar = useStandardTitleBar('Location');
   // "NaN,NaN" reads as a location, but not one a map can show.
   const location = isPlaceable(mappoint) ? mappoint : null;
 
   return (
     <KeyboardDismissArea testID="screen-MapPointer" style={{ backgroundColor: theme.primaryBackground }}>
-      <TitleBar title="Location" onBack={() => safePop(nav)} />
+      <TitleBar {...titleBar} />
       {location === null ? (
         <Notice testID="no-location" text="No location to show." />
       ) : (

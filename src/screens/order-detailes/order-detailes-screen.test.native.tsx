@@ -60,14 +60,14 @@ beforeEach(() => {
 
 test('the order is shown with its own texts and its status chip selected', () => {
   open(ORDER);
-  expect(shown('order-title')).toBe('Order #1010');
+  expect(screen.getByRole('header', { name: 'Order #1010' })).toBeTruthy();
   expect(screen.getByTestId('order-status')).toHaveTextContent('Picked Up');
   expect(shown('order-date')).toBe('2024-05-01T09:30');
   expect(shown('order-total')).toBe('₹420');
   expect(screen.getByText('Spice Route Traders')).toBeTruthy();
   expect(screen.getByText('Total: ₹380')).toBeTruthy();
   expect(screen.getByText('100 g x ₹220')).toBeTruthy();
-  expect(shown('vendor-street')).toBe('Shop 22, Russell Market, Shiva');
+  expect(screen.getByText('Shop 22, Russell Market, Shiva')).toBeTruthy();
   expect(shown('payment-method')).toBe('UPI');
   expect(shown('transaction-id')).toBe('TXN00000010');
   expect(screen.getByTestId('payment-status')).toHaveTextContent('Pending');
@@ -149,7 +149,7 @@ test('an order without a usable location shows the map box with a message and no
   open(parseJson('{"order_number": 3, "delivery_details": {"address": {"latlng": [12.97]}}}'));
   expect(screen.getByText('No location for this order.')).toBeTruthy();
   expect(screen.queryByTestId('map-view')).toBeNull();
-  expect(shown('order-title')).toBe('Order #1003');
+  expect(screen.getByRole('header', { name: 'Order #1003' })).toBeTruthy();
 });
 
 test.each([null, [1, 2], 'an order'])('%p is no order: a message under the title bar', (orderInfo) => {

@@ -1,16 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { RiderGroup } from '../../api';
 import type { JsonValue } from '../../json';
-import { safePop, useNav } from '../../nav/navigation';
 import {
   CVButtonWidget,
   CorvaneChoiceChips,
   CorvaneTheme,
-  KeyboardDismissArea,
   elevationStyle,
   override,
   showDialog,
@@ -19,10 +15,14 @@ import {
   type ChipStyle,
 } from '../../ui';
 import { LocationMap } from '../../ui/map/location-map';
-import { Badge } from './badge';
-import { Card } from './card';
+import { filledButtonOptions } from '../shared/button-options';
+import { Card, CardHeader } from '../shared/card';
+import { IconLine } from '../shared/icon-line';
+import { Notice } from '../shared/notice';
+import { ScreenScaffold } from '../shared/screen-scaffold';
+import { useStandardTitleBar } from '../shared/standard-title-bar';
+import { StatusBadge } from '../shared/status-badge';
 import { LabelledRow } from './labelled-row';
-import { Notice } from './notice';
 import {
   ORDER_STATUS_LABELS,
   OrderDetailesModel,
@@ -36,11 +36,12 @@ import {
   type OrderTexts,
   type VendorBlock,
 } from './order-detailes-model';
-import { TitleBar } from './title-bar';
 
 export type OrderDetailesWidgetProps = { orderInfo: JsonValue | null };
 
 const CHIP_OPTIONS = ORDER_STATUS_LABELS.map((label) => ({ label }));
+const CARD = '#FFFFFF';
+const CARD_RADIUS = 12;
 const VENDOR_GROUND = '#F5F5F5';
 const MAP_FRAME = '#E0E0E0';
 
@@ -48,25 +49,28 @@ const MAP_FRAME = '#E0E0E0';
 export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
   const theme = CorvaneTheme.of();
   const model = useModel(() => new OrderDetailesModel());
-  const nav = useNav();
-  const insets = useSafeAreaInsets();
+  const titleBar = useStandardTitleBar('Order Details');
   const texts = useMemo(() => orderTexts(orderInfo), [orderInfo]);
 
   return (
-    <KeyboardDismissArea testID="screen-orderDetailes" style={{ backgroundColor: theme.primaryBackground }}>
-      <TitleBar title="Order Details" onBack={() => safePop(nav)} />
+    <ScreenScaffold
+      testID="screen-orderDetailes"
+      backgroundColor={theme.primaryBackground}
+      titleBar={titleBar}
+      contentStyle={styles.body}
+    >
       {texts === null ? (
         <Notice testID="order-unreadable" text="This order can't be shown." />
       ) : (
-        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}>
+        <>
           <OrderCard texts={texts} />
           <VendorCard vendors={texts.vendors} />
           <StatusCard model={model} orderInfo={orderInfo} />
           <PaymentCard texts={texts} />
           <DeliveryCard model={model} orderInfo={orderInfo} texts={texts} />
-        </ScrollView>
+        </>
       )}
-    </KeyboardDismissArea>
+    </ScreenScaffold>
   );
 }
 
@@ -78,22 +82,29 @@ function useTextStyles() {
     heading: override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText, fontWeight: 600 }),
     body: override(theme.bodyMedium, { fontFamily: 'Inter' }),
     strong: override(theme.bodyLarge, { fontFamily: 'Inter', fontWeight: 600 }),
+    badge: override(theme.bodySmall, { fontFamily: 'Inter', fontWeight: 600 }),
   };
+}
+
+/** A badge with a test id on its box, for reading its text back. */
+function Badge({ testID, text, fill, textColor = '#FFFFFF' }: { testID: string; text: string; fill: string; textColor?: string }) {
+  const { badge } = useTextStyles();
+  return (
+    <View testID={testID}>
+      <StatusBadge text={text} textStyle={badge} textColor={textColor} fillColor={fill} />
+    </View>
+  );
 }
 
 function OrderCard({ texts }: { texts: OrderTexts }) {
   const { theme, strong } = useTextStyles();
   return (
-    <Card testID="order-card">
-      <View style={styles.titleRow}>
-        <Text
-          testID="order-title"
-          style={[styles.shrink, override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 20, fontWeight: 700 })]}
-        >
-          {texts.title}
-        </Text>
-        <Badge testID="order-status" text={texts.status} color={theme.primary} />
-      </View>
+    <Card testID="order-card" backgroundColor={CARD} borderRadius={CARD_RADIUS}>
+      <CardHeader
+        title={texts.title}
+        titleStyle={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 20, fontWeight: 700 })}
+        trailing={<Badge testID="order-status" text={texts.status} fill={theme.primary} />}
+      />
       <LabelledRow label="Order Date:" testID="order-date">
         {texts.date}
       </LabelledRow>
@@ -107,7 +118,7 @@ function OrderCard({ texts }: { texts: OrderTexts }) {
 function VendorCard({ vendors }: { vendors: VendorBlock[] }) {
   const { cardTitle } = useTextStyles();
   return (
-    <Card testID="vendor-card" style={styles.vendorCard}>
+    <Card testID="vendor-card" backgroundColor={CARD} borderRadius={CARD_RADIUS} gap={0}>
       <Text style={cardTitle}>Vendor Details</Text>
       {vendors.map((vendor, index) => (
         <VendorView key={index} vendor={vendor} />
@@ -135,11 +146,8 @@ function VendorView({ vendor }: { vendor: VendorBlock }) {
       ))}
       {divider}
       <Text style={heading}>Location</Text>
-      <View style={styles.iconLine}>
-        <MaterialIcons name="location-on" size={18} color={theme.primary} accessible={false} importantForAccessibility="no" />
-        <Text testID="vendor-street" style={[styles.shrink, body]}>
-          {vendor.street}
-        </Text>
+      <View testID="vendor-street">
+        <IconLine icon="location-on" iconColor={theme.primary} iconSize={18} text={vendor.street} textStyle={body} />
       </View>
     </View>
   );
@@ -175,7 +183,7 @@ function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo
   };
 
   return (
-    <Card testID="status-card" elevation={3} style={styles.statusCard}>
+    <Card testID="status-card" backgroundColor={CARD} borderRadius={CARD_RADIUS} elevation={3} style={styles.statusCard}>
       <Text style={cardTitle}>Order Status</Text>
       <CorvaneChoiceChips
         options={CHIP_OPTIONS}
@@ -195,16 +203,14 @@ function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo
         testID="update-status"
         text="Update Status"
         onPressed={onUpdate}
-        options={{
-          width: Infinity,
+        options={filledButtonOptions({
+          fill: theme.primary,
           height: 50,
-          padding: {},
-          iconPadding: {},
-          color: theme.primary,
-          textStyle: override(theme.titleSmall, { fontFamily: 'Inter Tight', color: '#FFFFFF', fontSize: 16 }),
-          elevation: 2,
           borderRadius: 25,
-        }}
+          elevation: 2,
+          label: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16 }),
+          width: Infinity,
+        })}
       />
     </Card>
   );
@@ -213,7 +219,7 @@ function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo
 function PaymentCard({ texts }: { texts: OrderTexts }) {
   const { theme, cardTitle } = useTextStyles();
   return (
-    <Card testID="payment-card">
+    <Card testID="payment-card" backgroundColor={CARD} borderRadius={CARD_RADIUS}>
       <Text style={cardTitle}>Payment Details</Text>
       <LabelledRow label="Payment Method:" testID="payment-method">
         {texts.paymentMethod}
@@ -222,7 +228,7 @@ function PaymentCard({ texts }: { texts: OrderTexts }) {
         {texts.transactionId}
       </LabelledRow>
       <LabelledRow label="Payment Status:">
-        <Badge testID="payment-status" text={texts.paymentStatus} color={theme.success} />
+        <Badge testID="payment-status" text={texts.paymentStatus} fill={theme.success} />
       </LabelledRow>
     </Card>
   );
@@ -239,11 +245,11 @@ function DeliveryCard({
 }) {
   const { theme, cardTitle, heading, body } = useTextStyles();
   return (
-    <Card testID="delivery-card">
+    <Card testID="delivery-card" backgroundColor={CARD} borderRadius={CARD_RADIUS}>
       <Text style={[cardTitle, styles.centred]}>Delivery Details</Text>
       <LabelledRow label="Status:">
         {/* Yellow takes dark text to stay readable. */}
-        <Badge testID="delivery-status" text={texts.deliveryStatus} color={theme.warning} textColor={theme.primaryText} />
+        <Badge testID="delivery-status" text={texts.deliveryStatus} fill={theme.warning} textColor={theme.primaryText} />
       </LabelledRow>
       <LabelledRow label="Delivery Charges:" testID="delivery-charges">
         {texts.deliveryCharges}
@@ -272,14 +278,10 @@ function DeliveryMap({ model, orderInfo }: { model: OrderDetailesModel; orderInf
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 24 },
+  body: { padding: 16, paddingBottom: 24, gap: 24 },
   shrink: { flexShrink: 1 },
   centred: { textAlign: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  // The blocks carry their own 12 above and below.
-  vendorCard: { gap: 0 },
   vendorBlock: { backgroundColor: VENDOR_GROUND, borderRadius: 8, padding: 12, gap: 8, marginVertical: 12 },
   thinDivider: { height: 1 },
   thickDivider: { height: 2 },
