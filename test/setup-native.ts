@@ -8,3 +8,4 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+jest.mock('react-native-maps', () => require('./mocks/react-native-maps'));

@@ -24,7 +24,7 @@ test('a deep link shows the splash first, then its page', async ({ page }) => {
 
 test('a route parameter in a deep link reaches its screen', async ({ page }) => {
   await page.goto('/mapPointer?mappoint=12.5,%2077.25');
-  await expect(page.getByTestId('param-mappoint').last()).toHaveText('LatLng(lat: 12.5, lng: 77.25)');
+  await expect(screen(page, 'MapPointer').locator('[data-marker-id="12.5,77.25"]')).toHaveCount(1);
 });
 
 test.describe('a stored sign-in', () => {
