@@ -6,6 +6,7 @@ import { isPlaceable } from '../../ui/map/map-common';
 import type { LatLng } from '../../values/lat-lng';
 import { Notice } from '../shared/notice';
 import { useStandardTitleBar } from '../shared/standard-title-bar';
+import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
 import { TitleBar } from '../shared/title-bar';
 import { MapPointerModel } from './map-pointer-model';
 
@@ -16,6 +17,7 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
   const theme = CorvaneTheme.of();
   const model = useModel(() => new MapPointerModel());
   const titleBar = useStandardTitleBar('Location');
+  usePresenceAfterFirstFrame();
   // "NaN,NaN" reads as a location, but not one a map can show.
   const location = isPlaceable(mappoint) ? mappoint : null;
 

@@ -21,6 +21,7 @@ import { IconLine } from '../shared/icon-line';
 import { Notice } from '../shared/notice';
 import { ScreenScaffold } from '../shared/screen-scaffold';
 import { useStandardTitleBar } from '../shared/standard-title-bar';
+import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
 import { StatusBadge } from '../shared/status-badge';
 import { LabelledRow } from './labelled-row';
 import {
@@ -51,6 +52,7 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
   const model = useModel(() => new OrderDetailesModel());
   const titleBar = useStandardTitleBar('Order Details');
   const texts = useMemo(() => orderTexts(orderInfo), [orderInfo]);
+  usePresenceAfterFirstFrame();
 
   return (
     <ScreenScaffold
