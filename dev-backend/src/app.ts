@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import * as store from './db';
-import { FaultQueue, parseFault } from './faults';
+import { FaultQueue, JSON_TYPE, parseFault } from './faults';
 import { isJsonObjectText, jsonText } from './json-text';
 import { DELIVERY_STATES, seed } from './seed';
 
@@ -15,7 +15,6 @@ export interface AppOptions {
 /** Test-only controls live here; the app never calls below this prefix. */
 export const TEST_PREFIX = '/__test__';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_LIMIT = 500;
 
 declare module 'fastify' {
@@ -117,7 +116,7 @@ export function buildApp({ dbFile, now = () => new Date() }: AppOptions): Fastif
       case 'fail':
         return sendJson(reply, fault.status, detail('Injected failure'));
       case 'respond':
-        return sendJson(reply, fault.status, fault.body);
+        return reply.code(fault.status).type(fault.contentType).send(fault.body);
     }
   });
 
@@ -198,7 +197,8 @@ export function buildApp({ dbFile, now = () => new Date() }: AppOptions): Fastif
         const fault = parseFault(input);
         if (typeof fault === 'string') return sendJson(reply, 422, detail(fault));
         faults.add(fault);
-        return sendJson(reply, 200, JSON.stringify({ ok: true, ...fault }));
+        const { body, ...rest } = fault;
+        return sendJson(reply, 200, JSON.stringify({ ok: true, ...rest, bodyBytes: Buffer.byteLength(body) }));
       });
     },
     { prefix: TEST_PREFIX },

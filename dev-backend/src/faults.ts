@@ -7,9 +7,16 @@ export interface Fault {
   remaining: number;
   readonly status: number;
   readonly delayMs: number;
-  readonly body: string;
+  /** What a "respond" answer sends: a text (sent as UTF-8) or exact bytes. */
+  readonly body: string | Buffer;
+  /** The Content-Type of a "respond" answer. */
+  readonly contentType: string;
   readonly path: string | null;
 }
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+/** Big enough for a body of several megabytes, small enough that a typo can't exhaust memory. */
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 const MODES: readonly string[] = ['fail', 'slow', 'hang', 'respond'];
 
@@ -27,11 +34,48 @@ export function parseFault(input: unknown): Fault | string {
   }
   const delayMs = f.delayMs ?? 2000;
   if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 600_000)) return 'delayMs must be 0 to 600000';
-  const body = f.body ?? '';
-  if (typeof body !== 'string') return 'body must be a text';
+  if (f.body !== undefined && f.parts !== undefined) return 'give body or parts, not both';
+  let body: string | Buffer;
+  if (f.parts !== undefined) {
+    const joined = joinParts(f.parts);
+    if (!Buffer.isBuffer(joined)) return joined.error;
+    body = joined;
+  } else {
+    if (f.body !== undefined && typeof f.body !== 'string') return 'body must be a text';
+    body = f.body ?? '';
+  }
+  const contentType = f.contentType ?? JSON_TYPE;
+  if (typeof contentType !== 'string' || !/^[\x21-\x7e][\x20-\x7e]*$/.test(contentType)) {
+    return 'contentType must be a header value';
+  }
   const path = f.path ?? null;
   if (path !== null && typeof path !== 'string') return 'path must be a text';
-  return { mode, remaining: count as number, status: status as number, delayMs, body, path };
+  return { mode, remaining: count as number, status: status as number, delayMs, body, contentType, path };
+}
+
+/**
+ * A body given as pieces: each a text (as UTF-8) or base64 bytes, repeated `times` (default 1). Bytes
+ * that are no UTF-8, or a body of megabytes, can be asked for without sending them.
+ */
+function joinParts(parts: unknown): Buffer | { error: string } {
+  if (!Array.isArray(parts)) return { error: 'parts must be a list' };
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for (const part of parts) {
+    if (typeof part !== 'object' || part === null) return { error: 'each part must be an object' };
+    const { text, base64, times = 1 } = part as Record<string, unknown>;
+    if ((text === undefined) === (base64 === undefined)) return { error: 'each part needs text or base64' };
+    if (text !== undefined && typeof text !== 'string') return { error: 'text must be a text' };
+    if (base64 !== undefined && (typeof base64 !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64))) {
+      return { error: 'base64 must be base64' };
+    }
+    if (!Number.isSafeInteger(times) || (times as number) < 0) return { error: 'times must be a non-negative integer' };
+    const piece = text !== undefined ? Buffer.from(text as string, 'utf8') : Buffer.from(base64 as string, 'base64');
+    size += piece.length * (times as number);
+    if (size > MAX_BODY_BYTES) return { error: `the body must not exceed ${MAX_BODY_BYTES} bytes` };
+    for (let i = 0; i < (times as number); i++) chunks.push(piece);
+  }
+  return Buffer.concat(chunks, size);
 }
 
 /**

@@ -150,6 +150,29 @@ describe('faults', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 
+  test('"respond" sends exact bytes of any type, and pieces repeated into a body of megabytes', async () => {
+    await control('POST', '/fault', {
+      mode: 'respond',
+      status: 502,
+      contentType: 'text/html',
+      parts: [{ text: '<p>Zoë</p>' }, { base64: Buffer.from([0xc3, 0x28, 0xff]).toString('base64') }],
+    });
+    const page = await appCall(base, 'GET', LOGIN);
+    expect(page.status).toBe(502);
+    expect(page.headers['content-type']).toBe('text/html');
+    expect([...page.bytes]).toEqual([...Buffer.from('<p>Zoë</p>'), 0xc3, 0x28, 0xff]);
+
+    const asked = await control('POST', '/fault', {
+      mode: 'respond',
+      parts: [{ text: '[' }, { text: '1,', times: 2_500_000 }, { text: '1]' }],
+    });
+    // The confirmation gives the size, not the body back.
+    expect(json(asked)).toMatchObject({ ok: true, bodyBytes: 5_000_003, contentType: 'application/json; charset=utf-8' });
+    const big = await appCall(base, 'GET', LOGIN);
+    expect(big.text.length).toBe(5_000_003);
+    expect(JSON.parse(big.text)).toHaveLength(2_500_001);
+  });
+
   test('"slow" delays the answer by delayMs', async () => {
     await control('POST', '/fault', { mode: 'slow', delayMs: 300 });
     const started = Date.now();
@@ -177,7 +200,22 @@ describe('faults', () => {
     expect((await appCall(base, 'GET', LOGIN)).status).toBe(500);
   });
 
-  test.each([['not json'], [{}], [{ mode: 'explode' }], [{ mode: 'fail', count: 0 }], [{ mode: 'fail', status: 99 }], [{ mode: 'respond', body: 1 }], [{ mode: 'slow', delayMs: -1 }]])(
+  test.each([
+    ['not json'],
+    [{}],
+    [{ mode: 'explode' }],
+    [{ mode: 'fail', count: 0 }],
+    [{ mode: 'fail', status: 99 }],
+    [{ mode: 'respond', body: 1 }],
+    [{ mode: 'slow', delayMs: -1 }],
+    [{ mode: 'respond', body: '', parts: [] }],
+    [{ mode: 'respond', parts: 'abc' }],
+    [{ mode: 'respond', parts: [{ text: 'a', base64: 'YQ==' }] }],
+    [{ mode: 'respond', parts: [{ base64: 'not base64!' }] }],
+    [{ mode: 'respond', parts: [{ text: 'a', times: -1 }] }],
+    [{ mode: 'respond', parts: [{ text: 'ab', times: 40 * 1024 * 1024 }] }],
+    [{ mode: 'respond', contentType: 'text/html\r\nX-Injected: 1' }],
+  ])(
     'rejects the fault %j with 422',
     async (fault) => {
       expect((await control('POST', '/fault', fault)).status).toBe(422);

@@ -8,6 +8,10 @@ export type Fault = {
   status?: number;
   delayMs?: number;
   body?: string;
+  /** Instead of `body`: texts (as UTF-8) or base64 bytes, each repeated `times`. */
+  parts?: ({ text: string; times?: number } | { base64: string; times?: number })[];
+  /** Of a "respond" answer; JSON in UTF-8 unless given. */
+  contentType?: string;
   path?: string;
 };
 
