@@ -36,11 +36,42 @@ export class Backend {
   }
 }
 
-/** Leaves storage empty and blocks everything that would leave this machine. */
+// What a page reports that Playwright does not hear of itself, per page.
+const unhandledRejections = new WeakMap<Page, Error[]>();
+const reportsOf = (page: Page) => {
+  if (!unhandledRejections.has(page)) unhandledRejections.set(page, []);
+  return unhandledRejections.get(page)!;
+};
+
+/**
+ * Leaves storage empty, blocks everything that would leave this machine, and fails any journey in
+ * which the page breaks its Content Security Policy.
+ */
 export const test = base.extend<{ backend: Backend }>({
   context: async ({ context }, use) => {
     await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
     await use(context);
+  },
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.exposeBinding('__journeyReport', ({ page: from }, kind: string, text: string) => {
+      if (kind === 'csp') violations.push(text);
+      else reportsOf(from).push(new Error(`Unhandled rejection: ${text}`));
+    });
+    await page.addInitScript(() => {
+      const report = (window as unknown as { __journeyReport(kind: string, text: string): void }).__journeyReport;
+      document.addEventListener(
+        'securitypolicyviolation',
+        (e) => void report('csp', `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`),
+        true,
+      );
+      window.addEventListener('unhandledrejection', (e) => {
+        const reason: unknown = e.reason;
+        void report('rejection', reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason));
+      });
+    });
+    await use(page);
+    expect(violations, 'Content Security Policy violations').toEqual([]);
   },
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
@@ -56,9 +87,12 @@ export function screen(page: Page, routeName: string) {
   return page.getByTestId(`screen-${routeName}`).last();
 }
 
-/** Collects uncaught page errors, so a journey can assert that a page opened cleanly. */
+/**
+ * Collects uncaught page errors and unhandled promise rejections, so a journey can assert that a page
+ * ran cleanly.
+ */
 export function pageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
+  const errors = reportsOf(page);
   page.on('pageerror', (error) => errors.push(error));
   return errors;
 }
