@@ -1,0 +1,49 @@
+import { LatLng } from '../values/lat-lng';
+import { expoLocationService } from './location-adapter';
+import type { LocationService } from './location-service';
+
+export type QueryOptions = {
+  /** Whether a denied permission may bring up the system prompt; background re-reads never do. */
+  prompt?: boolean;
+};
+
+/** One fix, or null when it lies on latitude 0 or longitude 0; rejects with a message when none can be had. */
+export async function queryCurrentUserLocation(
+  service: LocationService = expoLocationService,
+  { prompt = true }: QueryOptions = {},
+): Promise<LatLng | null> {
+  if (!(await service.servicesEnabled())) throw new Error('Location services are disabled.');
+  let permission = await service.permission();
+  if (permission === 'denied') {
+    if (prompt) permission = await service.requestPermission();
+    if (permission === 'denied') throw new Error('Location permissions are denied');
+  }
+  if (permission === 'deniedForever') {
+    throw new Error('Location permissions are permanently denied, we cannot request permissions.');
+  }
+  const { latitude, longitude } = await service.currentPosition();
+  return latitude !== 0 && longitude !== 0 ? new LatLng(latitude, longitude) : null;
+}
+
+/** The device's position, or `defaultLocation` when it can't be had; never rejects. */
+export async function getCurrentUserLocation(
+  defaultLocation: LatLng,
+  service: LocationService = expoLocationService,
+  options: QueryOptions = {},
+): Promise<LatLng> {
+  try {
+    return (await queryCurrentUserLocation(service, options)) ?? defaultLocation;
+  } catch (error) {
+    console.log('Error querying user location: ' + errorText(error));
+    return defaultLocation;
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  // Browsers reject with a GeolocationPositionError, which is no Error but carries a message.
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}

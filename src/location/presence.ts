@@ -1,0 +1,131 @@
+import { type ApiCallResponse, RiderGroup } from '../api';
+import { CVAppState } from '../core/app-state';
+import { quendelRiderAuthUserSubject } from '../core/auth';
+import { type JsonValue, getJsonField, jsonToText } from '../json';
+import { LatLng } from '../values/lat-lng';
+import { getCurrentUserLocation } from './location';
+import { convertcurrentlocation } from './rider-record';
+
+export const REPORT_INTERVAL_MS = 120_000;
+/** How long a report waits for a fresh fix before it goes out with the last known position. */
+export const FIX_TIMEOUT_MS = 20_000;
+
+export type PresenceDeps = {
+  appState: () => { readonly onlineStatus: boolean; readonly RideInfo: JsonValue };
+  /** Whether a rider is signed in now, and a way to hear of changes. */
+  session: { signedIn(): boolean; subscribe(listener: (signedIn: boolean) => void): () => void };
+  sendReport: (riderId: string, rider: JsonValue) => Promise<ApiCallResponse>;
+  /** A fresh fix, or `fallback` when none can be had; never prompts for permission. */
+  readPosition: (fallback: LatLng) => Promise<LatLng>;
+};
+
+/**
+ * Sends the rider record with the position every 120 s while the rider is online and signed in.
+ * There is one per device: starting it while it runs only hands it the newer position, so however
+ * many screens open, the backend hears from this phone once per interval.
+ */
+export class PresenceReporter {
+  private run: object | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelRead: (() => void) | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private position = new LatLng(0, 0);
+
+  constructor(private readonly deps: PresenceDeps) {}
+
+  get running(): boolean {
+    return this.run !== null;
+  }
+
+  /** The position the next report falls back to when no fresh fix arrives in time. */
+  get lastPosition(): LatLng {
+    return this.position;
+  }
+
+  start(location: LatLng): void {
+    this.position = location;
+    if (this.run !== null || !this.mayReport()) return;
+    const run = {};
+    this.run = run;
+    this.unsubscribe = this.deps.session.subscribe((signedIn) => {
+      if (!signedIn) this.stop();
+    });
+    // The first report carries the position just read by whoever started the reporter.
+    void this.pass(run, false);
+  }
+
+  stop(): void {
+    this.run = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.cancelRead?.();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  private mayReport(): boolean {
+    return this.deps.appState().onlineStatus === true && this.deps.session.signedIn();
+  }
+
+  /** False, and the reporter stopped, once this run is over or the rider may no longer be reported. */
+  private stillOn(run: object): boolean {
+    if (this.run !== run) return false;
+    if (this.mayReport()) return true;
+    this.stop();
+    return false;
+  }
+
+  private async pass(run: object, readFresh: boolean): Promise<void> {
+    this.timer = null;
+    if (!this.stillOn(run)) return;
+    if (readFresh) {
+      this.position = await this.freshPosition();
+      if (!this.stillOn(run)) return;
+    }
+    const rider = this.deps.appState().RideInfo;
+    const riderId = jsonToText(getJsonField(rider, '$._id'));
+    convertcurrentlocation(rider, this.position);
+    // A failed report is not repeated early; the next one goes out on the usual beat.
+    await this.deps.sendReport(riderId, rider).catch(() => undefined);
+    if (this.run !== run) return;
+    this.timer = setTimeout(() => void this.pass(run, true), REPORT_INTERVAL_MS);
+  }
+
+  private freshPosition(): Promise<LatLng> {
+    const fallback = this.position;
+    return new Promise((resolve) => {
+      const done = (position: LatLng) => {
+        clearTimeout(timeout);
+        this.cancelRead = null;
+        resolve(position);
+      };
+      const timeout = setTimeout(() => done(fallback), FIX_TIMEOUT_MS);
+      this.cancelRead = () => done(fallback);
+      this.deps.readPosition(fallback).then(done, () => done(fallback));
+    });
+  }
+}
+
+const defaultDeps: PresenceDeps = {
+  appState: CVAppState,
+  session: {
+    signedIn: () => quendelRiderAuthUserSubject.value.loggedIn,
+    subscribe: (listener) => quendelRiderAuthUserSubject.subscribe((user) => listener(user.loggedIn)),
+  },
+  sendReport: (riderId, rider) => RiderGroup.updateRiderCall.call(riderId, rider),
+  readPosition: (fallback) => getCurrentUserLocation(fallback, undefined, { prompt: false }),
+};
+
+let reporter: PresenceReporter | undefined;
+
+/** The device's one presence reporter. */
+export function presenceReporter(): PresenceReporter {
+  reporter ??= new PresenceReporter(defaultDeps);
+  return reporter;
+}
+
+/** What a working screen does once its first frame is drawn: read the position, then report it. */
+export async function startPresenceFromScreen(): Promise<void> {
+  const position = await getCurrentUserLocation(new LatLng(0, 0));
+  presenceReporter().start(position);
+}

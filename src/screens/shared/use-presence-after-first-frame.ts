@@ -1,0 +1,11 @@
+import { useEffect } from 'react';
+
+import { startPresenceFromScreen } from '../../location/presence';
+
+/** Starts presence reports once the screen's first frame is on screen, so the read never delays it. */
+export function usePresenceAfterFirstFrame(): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void startPresenceFromScreen());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
