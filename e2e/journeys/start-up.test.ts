@@ -35,7 +35,7 @@ test.describe('a stored sign-in', () => {
     await expect(screen(page, 'HomePage')).toBeVisible();
     await expect(screen(page, 'Login')).toHaveCount(0);
 
-    await page.getByTestId('placeholder-log-out').last().click();
+    await page.getByTestId('log-out').last().click();
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
     await expect(screen(page, 'Login')).toBeVisible();

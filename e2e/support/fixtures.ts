@@ -13,6 +13,8 @@ export type Fault = {
 
 export type RecordedRequest = { method: string; url: string; body: string; contentType?: string; at: string };
 
+export type RiderUpdate = { riderId: string; body: string; at: string; statusCode: number };
+
 export class Backend {
   constructor(private readonly http: APIRequestContext) {}
 
@@ -29,6 +31,13 @@ export class Backend {
     const res = await this.http.get(`${BACKEND}/__test__/requests${query}`);
     expect(res.ok()).toBe(true);
     return (await res.json()) as RecordedRequest[];
+  }
+
+  /** Every rider record the app sent (status changes and presence reports), oldest first. */
+  async riderUpdates(): Promise<RiderUpdate[]> {
+    const res = await this.http.get(`${BACKEND}/__test__/rider-updates`);
+    expect(res.ok()).toBe(true);
+    return (await res.json()) as RiderUpdate[];
   }
 }
 
@@ -57,6 +66,15 @@ export function pageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   return errors;
+}
+
+/** Signs in through the sign-in page and waits for the home page. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('phone-field').last().fill(phone);
+  await page.getByTestId('login-button').last().click();
+  await expect(page).toHaveURL(/\/homePage$/);
+  await expect(screen(page, 'HomePage')).toBeVisible();
 }
 
 /** localStorage as the page sees it. */

@@ -1,0 +1,104 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppState } from '../../core/app-state';
+import { goOffline, goOnline } from '../../location/availability';
+import {
+  CVButtonWidget,
+  CorvaneTheme,
+  override,
+  showDialog,
+  useModel,
+  useMounted,
+  useSafeSetState,
+  type CVButtonOptions,
+} from '../../ui';
+import { STATUS_UPDATE_FAILED_TITLE, StatustoggleModel, switchAvailability, type StatustoggleDeps } from './statustoggle-model';
+
+export interface StatustoggleWidgetProps {
+  /** Closes the sheet the toggle is shown in. */
+  onClose: () => void;
+}
+
+const createModel = () => new StatustoggleModel();
+
+/**
+ * "Online" / "Offline": the button of the current state is filled with its colour, the other is white.
+ * Each button is busy only while its own update runs; the sheet closes after a successful one.
+ */
+export function StatustoggleWidget({ onClose }: StatustoggleWidgetProps) {
+  const theme = CorvaneTheme.of();
+  const model = useModel(createModel);
+  const isMounted = useMounted();
+  const safeSetState = useSafeSetState();
+  // The app state does not notify; the toggle re-reads the flag whenever it re-renders.
+  const online = useAppState().onlineStatus;
+
+  const deps = useMemo<StatustoggleDeps>(
+    () => ({
+      goOnline,
+      goOffline,
+      // A sheet that has closed meanwhile (the other button won) has nothing left to close.
+      close: () => {
+        if (isMounted()) onClose();
+      },
+      showFailure: () => showDialog({ title: STATUS_UPDATE_FAILED_TITLE, actionLabel: 'Ok' }),
+      rebuild: () => safeSetState(),
+    }),
+    [isMounted, onClose, safeSetState],
+  );
+
+  const button = (fill: string, outline: string): CVButtonOptions => ({
+    width: Infinity,
+    height: 40,
+    padding: { horizontal: 16 },
+    iconPadding: {},
+    color: fill,
+    textStyle: override(theme.titleSmall, {
+      fontFamily: 'Inter Tight',
+      fontSize: 16,
+      fontWeight: 600,
+      color: theme.primaryText,
+    }),
+    elevation: 0,
+    borderRadius: 25,
+    borderSide: { color: outline, width: 1 },
+  });
+
+  return (
+    <View testID="statustoggle" style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
+      <Text
+        accessibilityRole="header"
+        style={override(theme.headlineSmall, { fontFamily: 'Inter Tight', fontSize: 24, fontWeight: 600 })}
+      >
+        Availability Status
+      </Text>
+      <View style={styles.buttons}>
+        <View style={styles.slot}>
+          <CVButtonWidget
+            testID="status-online"
+            text="Online"
+            icon={{ name: 'toggle-on', size: 15 }}
+            onPressed={() => switchAvailability(model, true, deps)}
+            options={button(online ? theme.success : theme.secondaryBackground, theme.success)}
+          />
+        </View>
+        <View style={styles.slot}>
+          <CVButtonWidget
+            testID="status-offline"
+            text="Offline"
+            icon={{ name: 'toggle-off', size: 15 }}
+            onPressed={() => switchAvailability(model, false, deps)}
+            options={button(online ? theme.secondaryBackground : theme.error, theme.error)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 16, padding: 16, borderRadius: 12, gap: 16 },
+  buttons: { flexDirection: 'row', gap: 20 },
+  slot: { flex: 1 },
+});
