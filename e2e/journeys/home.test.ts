@@ -171,7 +171,8 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
   }[];
   expect(orders).toHaveLength(500);
   const lastTitle = `Order #${orders[499].order_number + 1000}`;
-  // Virtualised: the last card is not even in the document until the list gets near it.
+  // Virtualised: only a few screens' worth of cards are in the document, not the last one.
+  expect(await cards(page).count()).toBeLessThan(60);
   await expect(home(page).getByText(lastTitle, { exact: true })).toHaveCount(0);
   const list = home(page).getByTestId('home-list');
   await list.hover();
