@@ -10,7 +10,7 @@ const config: ExpoConfig = {
   icon: './assets/images/Quendel-Logo_(3).png',
   android: {
     package: 'com.quendel.rider',
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
     // The template's defaults that this app has no use for.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -36,6 +36,10 @@ const config: ExpoConfig = {
       {
         locationWhenInUsePermission:
           'Quendel-Rider reports your position to dispatch while you are Online.',
+        // Reports go on with the screen off through a foreground service the rider starts by going
+        // Online; started while the app is visible, it needs no background-location permission.
+        isAndroidForegroundServiceEnabled: true,
+        isAndroidBackgroundLocationEnabled: false,
       },
     ],
     [

@@ -11,6 +11,9 @@ describe('paths above the repository root', () => {
     ['src/json/a.test.ts', "readFileSync('../shared/x.json')", true],
     ['scripts/a.mjs', "import x from '../../elsewhere/x.mjs'", true],
     ['src/screens/home/a.tsx', "import { ui } from '../../ui'", false],
+    ['src/screens/tasks/a.tsx', "import { Card } from '../shared/card'", false],
+    ['src/screens/tasks/a.test.tsx', "jest.mock('../shared/card', () => ({}))", false],
+    ['src/screens/tasks/a.tsx', "import x from '../../../../shared/x'", true],
     ['src/json/a.test.ts', "path.resolve(__dirname, '../../test/fixtures/jsonpath-cts/cts.json')", false],
     ['src/api/a.test.ts', "expect(url).toBe('riders/%2E%2E')", false],
   ])('%s: %s → flagged %s', (file, line, flagged) => {

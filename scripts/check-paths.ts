@@ -8,6 +8,9 @@ import { dirname, isAbsolute, relative, resolve } from 'node:path';
 const EXEMPT = new Set(['README.md', 'package-lock.json', 'scripts/check-paths.test.ts']);
 const TEXT = /\.(m?[jt]sx?|cjs|json|sh|ya?ml|html|css)$|(^|\/)(\.ci\/run|\.gitignore)$/;
 const RELATIVE = /(?<![\w.\/-])((?:\.\.\/)+)([\w.-]*)/g;
+// A module path resolves from its own file, so RELATIVE alone judges it (src/screens/shared is ours);
+// any other path into a "shared" folder may be read from the working directory and is flagged wherever it points.
+const MODULE_SPECIFIER = /(?:\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual)\s*\(\s*)(['"])\.{1,2}\/[^'"]*\1/g;
 
 /** Every relative path in `text` that, taken from the file's folder, leaves `root`. */
 export function pathsAboveRoot(root: string, file: string, text: string): { line: number; text: string }[] {
@@ -19,7 +22,8 @@ export function pathsAboveRoot(root: string, file: string, text: string): { line
       const rel = relative(root, target);
       if (rel === '..' || rel.startsWith('../') || isAbsolute(rel)) found.push({ line: i + 1, text: match[0] });
     }
-    if (/\bshared\/jsonpath-cts\b|\.\.\/shared\b/.test(line) && !found.some((f) => f.line === i + 1)) {
+    const rest = line.replace(MODULE_SPECIFIER, '');
+    if (/\bshared\/jsonpath-cts\b|\.\.\/shared\b/.test(rest) && !found.some((f) => f.line === i + 1)) {
       found.push({ line: i + 1, text: line.trim() });
     }
   });

@@ -1,3 +1,5 @@
+// Defines the background position task as the bundle loads, which the system may do only to run it.
+import '../location/background-task';
 import { AppStateNotifier } from '../nav/app-state-notifier';
 import { CVAppState } from './app-state';
 import { authManager, quendelRiderAuthUserStream } from './auth';

@@ -50,7 +50,7 @@ describe('a refused update leaves flag and record as they were', () => {
       expect(JSON.stringify(s.state.RideInfo)).toBe(before);
       expect(s.state.onlineStatus).toBe(online);
       expect(s.reporter.start).not.toHaveBeenCalled();
-      expect(s.reporter.stop).not.toHaveBeenCalled();
+      expect(s.reporter.stop).toHaveBeenCalledTimes(online ? 0 : 1);
     }
   });
 });

@@ -27,6 +27,8 @@ export async function goOnline(deps: AvailabilityDeps = defaultDeps): Promise<Ap
   if (response.succeeded) {
     deps.appState().onlineStatus = true;
     deps.reporter().start(position);
+  } else if (!deps.appState().onlineStatus) {
+    deps.reporter().stop(); // nothing may keep reporting, or keep its notification, for an offline rider
   }
   return response;
 }

@@ -3,12 +3,17 @@ import { CVAppState } from '../core/app-state';
 import { quendelRiderAuthUserSubject } from '../core/auth';
 import { type JsonValue, getJsonField, jsonToText } from '../json';
 import { LatLng } from '../values/lat-lng';
+import type { BackgroundUpdates } from './background-updates-types';
+import { backgroundUpdates } from './background-updates';
 import { getCurrentUserLocation } from './location';
 import { convertcurrentlocation } from './rider-record';
 
 export const REPORT_INTERVAL_MS = 120_000;
 /** How long a report waits for a fresh fix before it goes out with the last known position. */
 export const FIX_TIMEOUT_MS = 20_000;
+// The system's updates come roughly every interval, a little early or late; one that is nearly due
+// reports rather than waiting a whole second interval.
+const DELIVERY_SLACK_MS = 10_000;
 
 export type PresenceDeps = {
   appState: () => { readonly onlineStatus: boolean; readonly RideInfo: JsonValue };
@@ -17,6 +22,8 @@ export type PresenceDeps = {
   sendReport: (riderId: string, rider: JsonValue) => Promise<ApiCallResponse>;
   /** A fresh fix, or `fallback` when none can be had; never prompts for permission. */
   readPosition: (fallback: LatLng) => Promise<LatLng>;
+  /** Updates that keep coming while the app is off screen, where the platform has them. */
+  background?: BackgroundUpdates | null;
 };
 
 /**
@@ -30,6 +37,8 @@ export class PresenceReporter {
   private cancelRead: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
   private position = new LatLng(0, 0);
+  private reporting = false;
+  private lastReportAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly deps: PresenceDeps) {}
 
@@ -50,17 +59,38 @@ export class PresenceReporter {
     this.unsubscribe = this.deps.session.subscribe((signedIn) => {
       if (!signedIn) this.stop();
     });
+    this.deps.background?.start().catch((error: unknown) => {
+      console.log('Background location updates did not start, reporting while on screen: ' + String(error));
+    });
     // The first report carries the position just read by whoever started the reporter.
     void this.pass(run, false);
   }
 
   stop(): void {
+    const wasRunning = this.run !== null;
     this.run = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.cancelRead?.();
     this.unsubscribe?.();
     this.unsubscribe = null;
+    if (wasRunning) void this.deps.background?.stop().catch(() => undefined);
+  }
+
+  /**
+   * A position the system delivered while the app may be off screen, where the timer does not run.
+   * It reports when a report is due, so timer and deliveries together send one per interval.
+   */
+  deliver(location: LatLng): void {
+    if (this.run === null) {
+      this.start(location); // the process was restarted for the delivery
+      return;
+    }
+    this.position = location;
+    const due = Date.now() - this.lastReportAt >= REPORT_INTERVAL_MS - DELIVERY_SLACK_MS;
+    if (this.reporting || !due) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    void this.pass(this.run, false);
   }
 
   private mayReport(): boolean {
@@ -78,15 +108,21 @@ export class PresenceReporter {
   private async pass(run: object, readFresh: boolean): Promise<void> {
     this.timer = null;
     if (!this.stillOn(run)) return;
-    if (readFresh) {
-      this.position = await this.freshPosition();
-      if (!this.stillOn(run)) return;
+    this.reporting = true;
+    try {
+      if (readFresh) {
+        this.position = await this.freshPosition();
+        if (!this.stillOn(run)) return;
+      }
+      const rider = this.deps.appState().RideInfo;
+      const riderId = jsonToText(getJsonField(rider, '$._id'));
+      convertcurrentlocation(rider, this.position);
+      this.lastReportAt = Date.now();
+      // A failed report is not repeated early; the next one goes out on the usual beat.
+      await this.deps.sendReport(riderId, rider).catch(() => undefined);
+    } finally {
+      if (this.run === run) this.reporting = false;
     }
-    const rider = this.deps.appState().RideInfo;
-    const riderId = jsonToText(getJsonField(rider, '$._id'));
-    convertcurrentlocation(rider, this.position);
-    // A failed report is not repeated early; the next one goes out on the usual beat.
-    await this.deps.sendReport(riderId, rider).catch(() => undefined);
     if (this.run !== run) return;
     this.timer = setTimeout(() => void this.pass(run, true), REPORT_INTERVAL_MS);
   }
@@ -114,6 +150,7 @@ const defaultDeps: PresenceDeps = {
   },
   sendReport: (riderId, rider) => RiderGroup.updateRiderCall.call(riderId, rider),
   readPosition: (fallback) => getCurrentUserLocation(fallback, undefined, { prompt: false }),
+  background: backgroundUpdates,
 };
 
 let reporter: PresenceReporter | undefined;

@@ -5,7 +5,10 @@ import { CorvaneTheme, override } from './theme';
 import type { FocusHandle, TextFieldController } from './model';
 
 export interface OutlinedTextFieldProps {
-  label: string;
+  /** Sits inside the empty field and floats onto its top edge; absent: the field has no label. */
+  label?: string;
+  /** Shown in the empty field: always when there is no label, else only while focused. */
+  hint?: string;
   controller: TextFieldController;
   focusNode: FocusHandle;
   keyboardType?: KeyboardTypeOptions;
@@ -23,10 +26,11 @@ const LABEL_FLOAT = 12;
 
 /**
  * An outlined text field whose label sits inside it while empty and floats onto the top edge once the
- * field has focus or text. No hint, filter, length limit or autofill; submitting does nothing.
+ * field has focus or text. No filter, length limit or autofill; submitting does nothing.
  */
 export function OutlinedTextField({
   label,
+  hint,
   controller,
   focusNode,
   keyboardType,
@@ -60,22 +64,27 @@ export function OutlinedTextField({
         { backgroundColor: fillColor, borderRadius, borderColor: focused ? 'transparent' : outlineColor },
       ]}
     >
-      <Animated.Text
-        pointerEvents="none"
-        numberOfLines={1}
-        style={[
-          override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText }),
-          styles.label,
-          { backgroundColor: floated ? fillColor : 'transparent' },
-          labelStyle,
-        ]}
-      >
-        {label}
-      </Animated.Text>
+      {label !== undefined && (
+        <Animated.Text
+          pointerEvents="none"
+          numberOfLines={1}
+          style={[
+            override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText }),
+            styles.label,
+            { backgroundColor: floated ? fillColor : 'transparent' },
+            labelStyle,
+          ]}
+        >
+          {label}
+        </Animated.Text>
+      )}
       <TextInput
         ref={inputRef}
         testID={testID}
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? hint}
+        // Over a resting label the hint would collide with it, so a labelled field hints only when focused.
+        placeholder={label === undefined || focused ? hint : undefined}
+        placeholderTextColor={theme.secondaryText}
         value={value}
         onChangeText={controller.setText}
         onFocus={handleFocus}
@@ -87,7 +96,7 @@ export function OutlinedTextField({
         textContentType="none"
         returnKeyType="done"
         underlineColorAndroid="transparent"
-        style={[inputStyle, styles.input]}
+        style={[inputStyle, styles.input, label === undefined && styles.unlabelled]}
       />
     </View>
   );
@@ -103,4 +112,6 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
+  // The top inset leaves room for a floated label.
+  unlabelled: { paddingTop: 0 },
 });

@@ -1,0 +1,23 @@
+import type { LocationObject } from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+import { startApp } from '../core/start-up';
+import { LatLng } from '../values/lat-lng';
+import { BACKGROUND_LOCATION_TASK } from './background-updates-types';
+import { presenceReporter } from './presence';
+
+/** Hands the newest position the system delivered to the reporter. */
+export async function deliverLocations(data: unknown): Promise<void> {
+  const locations = (data as { locations?: LocationObject[] } | null)?.locations;
+  const newest = Array.isArray(locations) ? locations[locations.length - 1] : undefined;
+  if (!newest?.coords) return;
+  // After the system restarted the process for the task, the session and app state come back first.
+  await startApp();
+  presenceReporter().deliver(new LatLng(newest.coords.latitude, newest.coords.longitude));
+}
+
+// The system may start the JS bundle only to run this task, so it is defined as the module loads.
+TaskManager.defineTask(BACKGROUND_LOCATION_TASK, async ({ data, error }) => {
+  if (error) return;
+  await deliverLocations(data);
+});

@@ -1,0 +1,26 @@
+import type { LatLng } from '../values/lat-lng';
+import { plainDecimal } from './rider-record';
+
+export type NavigationPlatform = 'android' | 'ios' | 'web' | 'windows' | 'macos';
+
+/**
+ * The links that hand the delivery point to the phone's navigation app, most specific first:
+ * turn-by-turn navigation, then any app that shows a point; on the web a directions page.
+ */
+export function navigationUrls(to: LatLng, platform: NavigationPlatform): string[] {
+  const point = `${plainDecimal(to.latitude)},${plainDecimal(to.longitude)}`;
+  if (platform === 'android') return [`google.navigation:q=${point}`, `geo:${point}?q=${point}`];
+  return [`https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(point)}`];
+}
+
+/** Tries each link in turn; false when nothing on the device would take any of them. */
+export async function openNavigation(
+  to: LatLng,
+  platform: NavigationPlatform,
+  open: (url: string) => Promise<boolean>,
+): Promise<boolean> {
+  for (const url of navigationUrls(to, platform)) {
+    if (await open(url).catch(() => false)) return true;
+  }
+  return false;
+}

@@ -1,0 +1,4 @@
+import { CorvaneModel } from '../../ui';
+
+/** The sessions preview keeps no state. */
+export class SessionPageModel extends CorvaneModel {}
