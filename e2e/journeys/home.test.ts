@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { BACKEND, expect, screen, signIn, storedValues, test } from '../support/fixtures';
+import { BACKEND, clickWhenSettled, expect, screen, signIn, storedValues, test } from '../support/fixtures';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
 const RAVI = { phone: '9000000001', id: '65f1a0c0d4e5b6a7c8d9e003' };
@@ -41,12 +41,12 @@ test('the seeded rider: greeting, badge, summary and cards with their exact text
   await expect(page_.getByTestId('home-progress')).toHaveCount(0);
 
   const first = cards(page).first();
-  await expect(first.getByTestId('order-title')).toHaveText('Order #1014');
-  await expect(first.getByTestId('order-status')).toHaveText('Order Assigned');
-  await expect(first.getByTestId('order-street')).toHaveText('12 MG Road');
+  await expect(first.getByRole('heading')).toHaveText('Order #1014');
+  await expect(first.getByText('Order Assigned', { exact: true })).toBeVisible();
+  await expect(first.getByText('12 MG Road', { exact: true })).toBeVisible();
   await expect(first.getByRole('button', { name: 'View Details' })).toBeVisible();
   // "42, 5th Cross, Indiranagar 2nd Stage Main Road" is cut to 30 characters, nothing appended.
-  await expect(page_.getByTestId('order-street').getByText('42, 5th Cross, Indiranagar 2nd', { exact: true })).toHaveCount(1);
+  await expect(cards(page).nth(2).getByText('42, 5th Cross, Indiranagar 2nd', { exact: true })).toBeVisible();
   await expect(page_.getByRole('button', { name: 'Log out' })).toBeAttached();
 
   await page.evaluate(() => document.fonts.ready);
@@ -79,9 +79,11 @@ test('canned answers: a real total, order numbers 41 and 0, a 31-character stree
   await expect(home(page).getByTestId('summary-earnings')).toHaveText('₹120.0');
   await expect(home(page).getByTestId('summary-deliveries')).toHaveText('1');
   await expect(cards(page)).toHaveCount(2);
-  await expect(cards(page).getByTestId('order-title')).toHaveText(['Order #1041', 'Order #1000']);
-  await expect(cards(page).getByTestId('order-status')).toHaveText(['Picked Up', 'Delivered']);
-  await expect(cards(page).getByTestId('order-street')).toHaveText([street31.slice(0, 30), 'Short St']);
+  await expect(cards(page).getByRole('heading')).toHaveText(['Order #1041', 'Order #1000']);
+  await expect(cards(page).nth(0).getByText('Picked Up', { exact: true })).toBeVisible();
+  await expect(cards(page).nth(1).getByText('Delivered', { exact: true })).toBeVisible();
+  await expect(cards(page).nth(0).getByText(street31.slice(0, 30), { exact: true })).toBeVisible();
+  await expect(cards(page).nth(1).getByText('Short St', { exact: true })).toBeVisible();
 });
 
 test('a rider without orders sees no cards and no message', async ({ page }) => {
@@ -101,7 +103,7 @@ test('a failing dashboard call shows null and ₹null; the rating still comes fr
   await expect(home(page).getByTestId('summary-deliveries')).toHaveText('null');
   await expect(home(page).getByTestId('summary-earnings')).toHaveText('₹null');
   await expect(home(page).getByTestId('summary-rating')).toHaveText('4.5');
-  await expect(cards(page).first().getByTestId('order-title')).toHaveText('Order #1014');
+  await expect(cards(page).first().getByRole('heading')).toHaveText('Order #1014');
 });
 
 test('the sheet opens from the badge; a tap outside closes it and both requests go out again', async ({ page, backend }, testInfo) => {
@@ -136,7 +138,7 @@ test('the sheet opens from the badge; a tap outside closes it and both requests 
 test('"View Details" opens the order page with its order as "orderInfo"', async ({ page }) => {
   await signIn(page, ARJUN.phone);
   const second = cards(page).nth(1);
-  await expect(second.getByTestId('order-title')).toHaveText('Order #1013');
+  await expect(second.getByRole('heading')).toHaveText('Order #1013');
   await second.getByRole('button', { name: 'View Details' }).click();
   await expect(page).toHaveURL(/\/orderDetailes\?orderInfo=/);
   const orderInfo = new URL(page.url()).searchParams.get('orderInfo');
@@ -150,9 +152,8 @@ test('"View Details" opens the order page with its order as "orderInfo"', async 
 
 test('"Log out" lands on the sign-in page, and a reload stays there', async ({ page }) => {
   await signIn(page, ARJUN.phone);
-  // Once the cards are in, the button stays where it is.
   await expect(cards(page).first()).toBeVisible();
-  await home(page).getByRole('button', { name: 'Log out' }).click();
+  await clickWhenSettled(home(page).getByRole('button', { name: 'Log out' }));
   await expect(page).toHaveURL(/\/login$/);
   await expect(screen(page, 'Login')).toBeVisible();
   await expect

@@ -1,4 +1,4 @@
-import { expect, screen, storedValues, test } from '../support/fixtures';
+import { clickWhenSettled, expect, screen, storedValues, test } from '../support/fixtures';
 
 test('empty storage: the splash for about a second, then the sign-in page', async ({ page }) => {
   await page.goto('/');
@@ -29,13 +29,17 @@ test.describe('a stored sign-in', () => {
     await page.getByTestId('phone-field').last().fill('9876543210');
     await page.getByTestId('login-button').last().click();
     await expect(page).toHaveURL(/\/homePage$/);
+    // The session is written without waiting; leave only once it is in the store.
+    await expect
+      .poll(async () => Object.keys(await storedValues(page)))
+      .toEqual(expect.arrayContaining(['_auth_uid_', 'qr_enc:_auth_authentication_token_']));
 
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(screen(page, 'HomePage')).toBeVisible();
     await expect(screen(page, 'Login')).toHaveCount(0);
 
-    await page.getByTestId('log-out').last().click();
+    await clickWhenSettled(page.getByTestId('log-out').last());
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
     await expect(screen(page, 'Login')).toBeVisible();

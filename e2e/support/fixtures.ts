@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
 
@@ -75,6 +75,24 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByTestId('login-button').last().click();
   await expect(page).toHaveURL(/\/homePage$/);
   await expect(screen(page, 'HomePage')).toBeVisible();
+}
+
+/**
+ * Clicks `target` once it has stopped moving. A long list renders its rows in batches, and a press
+ * whose element moves between pointer down and up is cancelled.
+ */
+export async function clickWhenSettled(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const settled = box === last;
+      last = box;
+      return settled;
+    }, { intervals: [250] })
+    .toBe(true);
+  await target.click();
 }
 
 /** localStorage as the page sees it. */

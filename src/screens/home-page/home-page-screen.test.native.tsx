@@ -1,5 +1,5 @@
 import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ApiCallResponse } from '../../api/api-call-response';
@@ -109,7 +109,10 @@ test('on show: both calls once, the indicators until the answers, then the figur
   await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
   expect(screen.queryAllByTestId('home-progress')).toHaveLength(0);
   expect([figure('summary-deliveries'), figure('summary-earnings'), figure('summary-rating')]).toEqual(['3', '₹95.5', '4.5']);
-  expect(screen.getAllByTestId('order-title').map((t) => t.props.children)).toEqual(['Order #1014', 'Order #1013']);
+  expect(screen.getAllByTestId('order-card').map((card) => within(card).getByRole('header').props.children)).toEqual([
+    'Order #1014',
+    'Order #1013',
+  ]);
   // The re-renders the answers caused asked for nothing more.
   expect([mockDashboards.length, mockLists.length]).toEqual([1, 1]);
   expect(mockStartPresence).toHaveBeenCalled();

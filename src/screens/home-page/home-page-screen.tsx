@@ -15,13 +15,16 @@ import {
   CorvaneTheme,
   KeyboardDismissArea,
   ModalBottomSheet,
-  elevationStyle,
   override,
   useModel,
   useMounted,
 } from '../../ui';
 import { StateLayer } from '../../ui/press-feedback';
 import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
+import { filledButtonOptions } from '../shared/button-options';
+import { Card, CardHeader } from '../shared/card';
+import { IconLine } from '../shared/icon-line';
+import { StatusBadge } from '../shared/status-badge';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import {
   HomePageModel,
@@ -191,7 +194,7 @@ function SummaryCard({ dashboard, loaded, rideInfo }: { dashboard: JsonValue | u
     const figures = summaryOf(dashboard ?? null, rideInfo);
     body = (
       <>
-        <Text style={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 18 })}>Today&apos;s Summary</Text>
+        <CardHeader title="Today's Summary" titleStyle={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 18 })} />
         <View style={styles.figures}>
           <Figure testID="summary-deliveries" value={figures.deliveries} caption="Deliveries" color={theme.primary} />
           <Figure testID="summary-earnings" value={figures.earnings} caption="Earnings" color={theme.secondary} />
@@ -201,9 +204,16 @@ function SummaryCard({ dashboard, loaded, rideInfo }: { dashboard: JsonValue | u
     );
   }
   return (
-    <View testID="home-summary" style={[styles.card, styles.summary, elevationStyle(2), { backgroundColor: theme.secondaryBackground }]}>
+    <Card
+      testID="home-summary"
+      backgroundColor={theme.secondaryBackground}
+      borderRadius={16}
+      elevation={2}
+      gap={16}
+      style={[styles.card, styles.summary]}
+    >
       {body}
-    </View>
+    </Card>
   );
 }
 
@@ -229,51 +239,40 @@ const OrderCard = memo(function OrderCard({
 }) {
   const theme = CorvaneTheme.of();
   return (
-    <View testID="order-card" style={[styles.card, styles.order, elevationStyle(2), { backgroundColor: theme.secondaryBackground }]}>
-      <View style={styles.orderTop}>
-        <Text
-          testID="order-title"
-          numberOfLines={1}
-          style={[styles.shrink, override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 18, color: theme.primary })]}
-        >
-          {orderTitleOf(order)}
-        </Text>
-        <View style={styles.status}>
-          <Text
-            testID="order-status"
-            numberOfLines={1}
-            style={override(theme.bodySmall, { fontFamily: 'Inter', fontWeight: 600, color: STATUS_TEXT })}
-          >
-            {orderStatusOf(order)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.street}>
-        <MaterialIcons name="location-on" size={18} color={theme.secondaryText} aria-hidden />
-        <Text
-          testID="order-street"
-          numberOfLines={1}
-          style={[styles.shrink, override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })]}
-        >
-          {orderStreetOf(order)}
-        </Text>
-      </View>
+    <Card testID="order-card" backgroundColor={theme.secondaryBackground} borderRadius={16} elevation={2} style={styles.card}>
+      <CardHeader
+        title={orderTitleOf(order)}
+        titleStyle={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 18, color: theme.primary })}
+        trailing={
+          <StatusBadge
+            text={orderStatusOf(order)}
+            textStyle={override(theme.bodySmall, { fontFamily: 'Inter', fontWeight: 600 })}
+            textColor={STATUS_TEXT}
+            fillColor={STATUS_FILL}
+          />
+        }
+      />
+      <IconLine
+        icon="location-on"
+        iconSize={18}
+        iconColor={theme.secondaryText}
+        text={orderStreetOf(order)}
+        textStyle={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}
+      />
       <CVButtonWidget
         testID="view-details"
         text="View Details"
         onPressed={() => onViewDetails(order)}
-        options={{
-          width: Infinity,
+        options={filledButtonOptions({
+          fill: theme.primary,
           height: 40,
-          padding: {},
-          iconPadding: {},
-          color: theme.primary,
-          textStyle: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16, color: '#FFFFFF' }),
-          elevation: 0,
           borderRadius: 8,
-        }}
+          elevation: 0,
+          label: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16 }),
+          width: Infinity,
+        })}
       />
-    </View>
+    </Card>
   );
 });
 
@@ -286,16 +285,14 @@ function LogOutButton({ onPressed }: { onPressed: () => Promise<void> }) {
         text="Log out"
         icon={{ name: 'logout', size: 20 }}
         onPressed={onPressed}
-        options={{
-          width: Infinity,
+        options={filledButtonOptions({
+          fill: theme.error,
           height: 50,
-          padding: { horizontal: 16 },
-          iconPadding: {},
-          color: theme.error,
-          textStyle: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16, color: '#FFFFFF' }),
-          elevation: 2,
           borderRadius: 12,
-        }}
+          elevation: 2,
+          label: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16 }),
+          width: Infinity,
+        })}
       />
     </View>
   );
@@ -322,17 +319,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     overflow: 'hidden',
   },
-  card: { borderRadius: 16, padding: 16, width: '90%', alignSelf: 'center' },
-  summary: { gap: 16, minHeight: 82, justifyContent: 'center' },
+  card: { width: '90%', alignSelf: 'center' },
+  summary: { minHeight: 82, justifyContent: 'center' },
   figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   figure: { flex: 1, alignItems: 'center', gap: 2, minWidth: 0 },
   figureValue: { flexDirection: 'row', justifyContent: 'center', maxWidth: '100%' },
   progress: { alignItems: 'center', justifyContent: 'center' },
   progressSize: { width: 50, height: 50 },
-  order: { gap: 12 },
-  orderTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  shrink: { flexShrink: 1 },
-  status: { backgroundColor: STATUS_FILL, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  street: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   logOut: { paddingTop: SECTION_GAP + CARD_GAP, paddingHorizontal: 16 },
 });

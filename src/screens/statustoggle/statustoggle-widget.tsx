@@ -13,6 +13,7 @@ import {
   useSafeSetState,
   type CVButtonOptions,
 } from '../../ui';
+import { Card } from '../shared/card';
 import { STATUS_UPDATE_FAILED_TITLE, StatustoggleModel, switchAvailability, type StatustoggleDeps } from './statustoggle-model';
 
 export interface StatustoggleWidgetProps {
@@ -21,6 +22,11 @@ export interface StatustoggleWidgetProps {
 }
 
 const createModel = () => new StatustoggleModel();
+
+const CHOICES = [
+  { goesOnline: true, label: 'Online', icon: 'toggle-on', colorRole: 'success' },
+  { goesOnline: false, label: 'Offline', icon: 'toggle-off', colorRole: 'error' },
+] as const;
 
 /**
  * "Online" / "Offline": the button of the current state is filled with its colour, the other is white.
@@ -66,7 +72,7 @@ export function StatustoggleWidget({ onClose }: StatustoggleWidgetProps) {
   });
 
   return (
-    <View testID="statustoggle" style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
+    <Card testID="statustoggle" backgroundColor={theme.secondaryBackground} borderRadius={12} gap={16} style={styles.card}>
       <Text
         accessibilityRole="header"
         style={override(theme.headlineSmall, { fontFamily: 'Inter Tight', fontSize: 24, fontWeight: 600 })}
@@ -74,31 +80,24 @@ export function StatustoggleWidget({ onClose }: StatustoggleWidgetProps) {
         Availability Status
       </Text>
       <View style={styles.buttons}>
-        <View style={styles.slot}>
-          <CVButtonWidget
-            testID="status-online"
-            text="Online"
-            icon={{ name: 'toggle-on', size: 15 }}
-            onPressed={() => switchAvailability(model, true, deps)}
-            options={button(online ? theme.success : theme.secondaryBackground, theme.success)}
-          />
-        </View>
-        <View style={styles.slot}>
-          <CVButtonWidget
-            testID="status-offline"
-            text="Offline"
-            icon={{ name: 'toggle-off', size: 15 }}
-            onPressed={() => switchAvailability(model, false, deps)}
-            options={button(online ? theme.secondaryBackground : theme.error, theme.error)}
-          />
-        </View>
+        {CHOICES.map(({ goesOnline, label, icon, colorRole }) => (
+          <View key={label} style={styles.slot}>
+            <CVButtonWidget
+              testID={`status-${label.toLowerCase()}`}
+              text={label}
+              icon={{ name: icon, size: 15 }}
+              onPressed={() => switchAvailability(model, goesOnline, deps)}
+              options={button(online === goesOnline ? theme[colorRole] : theme.secondaryBackground, theme[colorRole])}
+            />
+          </View>
+        ))}
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 16, padding: 16, borderRadius: 12, gap: 16 },
+  card: { margin: 16 },
   buttons: { flexDirection: 'row', gap: 20 },
   slot: { flex: 1 },
 });
