@@ -10,6 +10,9 @@ import { DialogHost } from '../../ui';
 import { deferred } from '../../ui/test-support/deferred';
 import { HomePageWidget } from './home-page-screen';
 
+// With a cold transform cache the first render loads the kit's modules, which takes seconds.
+jest.setTimeout(20_000);
+
 jest.mock('../../storage/secure-store', () => {
   const { MemorySecureStore } = jest.requireActual('../../storage/test-fakes');
   return { secureStore: new MemorySecureStore() };

@@ -7,6 +7,9 @@ import { DialogHost, dismissAllDialogs } from '../../ui';
 import { deferred } from '../../ui/test-support/deferred';
 import { StatustoggleWidget } from './statustoggle-widget';
 
+// With a cold transform cache the first render loads the kit's modules, which takes seconds.
+jest.setTimeout(20_000);
+
 jest.mock('../../storage/secure-store', () => {
   const { MemorySecureStore } = jest.requireActual('../../storage/test-fakes');
   return { secureStore: new MemorySecureStore() };
