@@ -8,3 +8,13 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+jest.mock('react-native-maps', () => require('./mocks/react-native-maps'));
+// Screens read the position after their first frame; a device with location on, at a fixed point.
+jest.mock('../src/location/location-adapter', () => ({
+  expoLocationService: {
+    servicesEnabled: async () => true,
+    permission: async () => 'whileInUse',
+    requestPermission: async () => 'whileInUse',
+    currentPosition: async () => ({ latitude: 12.9716, longitude: 77.5946 }),
+  },
+}));

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import * as store from './db';
 import { FaultQueue, parseFault } from './faults';
 import { isJsonObjectText, jsonText } from './json-text';
@@ -32,6 +32,13 @@ function sendJson(reply: FastifyReply, status: number, text: string): FastifyRep
 }
 
 const detail = (text: string) => jsonText({ detail: text });
+
+/** By the matched route as well as the path: "/%5F%5Ftest__/reset" reaches the reset too. */
+function isTestControl(req: FastifyRequest): boolean {
+  return req.url.startsWith(TEST_PREFIX) || req.routeOptions.url?.startsWith(TEST_PREFIX) === true;
+}
+
+const RIDER_CORS = { origin: '*', methods: ['GET', 'PUT', 'POST', 'OPTIONS'], allowedHeaders: ['Content-Type'] };
 
 /** One query value; null when missing or given more than once. */
 function single(query: Query, name: string): string | null {
@@ -68,10 +75,16 @@ export function buildApp({ dbFile, now = () => new Date() }: AppOptions): Fastif
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  // The rider calls are readable from any page, as the web app is served from another port. The test
+  // controls hand out every recorded request (tokens included) and reset the data, so they answer
+  // tests and curl only: no CORS headers, and any request carrying an Origin (a browser page) is refused.
   app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'PUT', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type'],
+    delegator: (req, done) => done(null, isTestControl(req) ? { origin: false } : RIDER_CORS),
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    if (isTestControl(req) && req.headers.origin !== undefined) {
+      return sendJson(reply, 403, detail('The test controls answer no browser page'));
+    }
   });
 
   app.decorateRequest('arrivedAt', '');
@@ -82,7 +95,7 @@ export function buildApp({ dbFile, now = () => new Date() }: AppOptions): Fastif
   // Log each app request, then let a queued fault take it over. Preflights are left out: the
   // browser caches them, so counting them would make request counts depend on timing.
   app.addHook('preHandler', async (req, reply) => {
-    if (req.method === 'OPTIONS' || req.url.startsWith(TEST_PREFIX)) return;
+    if (req.method === 'OPTIONS' || isTestControl(req)) return;
     const contentType = req.headers['content-type'];
     store.recordRequest(db, {
       method: req.method,

@@ -84,6 +84,51 @@ describe('recordings', () => {
   });
 });
 
+describe('a browser page', () => {
+  const page = { Origin: 'http://attacker.example' };
+
+  test.each([
+    ['GET', '/__test__/requests'],
+    ['GET', '/__test__/rider-updates'],
+    ['GET', '/__test__/status-updates'],
+    ['POST', '/__test__/reset'],
+    ['POST', '/__test__/fault'],
+    ['GET', '/%5F%5Ftest__/requests'], // an escaped prefix routes to the control too
+  ])('is refused %s %s, without CORS headers', async (method, path) => {
+    await appCall(base, 'GET', LOGIN);
+    const res = await send(base, method, path, {
+      headers: { ...page, 'Content-Type': 'text/plain' },
+      body: method === 'POST' ? '{"mode":"fail"}' : undefined,
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.text).not.toContain('/rider_no/');
+  });
+
+  test('can neither reset the data nor queue a fault', async () => {
+    await appCall(base, 'PUT', `/riders/${MAIN.id}`, '{"_id":"x"}');
+    await send(base, 'POST', '/__test__/reset', { headers: page });
+    await send(base, 'POST', '/__test__/fault', { headers: page, body: '{"mode":"fail"}' });
+    expect(await recorded('/rider-updates')).toHaveLength(1);
+    expect((await appCall(base, 'GET', LOGIN)).status).toBe(200);
+  });
+
+  test('gets no preflight permission for a test control', async () => {
+    const res = await send(base, 'OPTIONS', '/__test__/reset', {
+      headers: { ...page, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers['access-control-allow-methods']).toBeUndefined();
+  });
+
+  test('still reads the rider calls', async () => {
+    const res = await send(base, 'GET', LOGIN, { headers: { ...page, 'Content-Type': 'application/json' } });
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
 describe('faults', () => {
   test('"fail" answers the next matching requests with the given status, then normal service resumes', async () => {
     expect((await control('POST', '/fault', { mode: 'fail', count: 2, status: 503, path: '/rider_no/' })).status).toBe(200);

@@ -1,4 +1,4 @@
-import { BACKEND, expect, screen, test } from '../support/fixtures';
+import { BACKEND, expect, screen, storedValues, test } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 
 const PHONE = '9876543210';
@@ -19,19 +19,17 @@ async function expectRefused(page: Page, phone: string) {
   await expect(page).toHaveURL(/\/login$/);
 }
 
-test('a known phone number signs in, lands on the home route and survives a reload', async ({ page, backend }) => {
+// Staying signed in across a reload is in start-up.test.ts.
+test('a known phone number signs in with one lookup and lands on the home route', async ({ page, backend }) => {
   await openSignIn(page);
   await page.getByTestId('phone-field').last().fill(PHONE);
   await page.getByTestId('login-button').last().click();
   await expect(page).toHaveURL(/\/homePage$/);
   await expect(screen(page, 'HomePage')).toBeVisible();
 
-  const [request] = await backend.requests('/rider_no/');
-  expect(request).toMatchObject({ method: 'GET', url: `/rider_no/${PHONE}` });
-
-  await page.reload();
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(screen(page, 'HomePage')).toBeVisible();
+  const requests = await backend.requests('/rider_no/');
+  expect(requests).toHaveLength(1);
+  expect(requests[0]).toMatchObject({ method: 'GET', url: `/rider_no/${PHONE}` });
 });
 
 test('an unknown number shows the dialog; "Ok" closes it and the number stays', async ({ page }) => {
@@ -47,6 +45,25 @@ test('an unreachable backend shows the same dialog', async ({ page }) => {
   await page.getByTestId('phone-field').last().fill(PHONE);
   await page.getByTestId('login-button').last().click();
   await expectRefused(page, PHONE);
+});
+
+test('a lookup that is never answered gives up after 30 s: the dialog, then the button works again', async ({ page, backend }) => {
+  await page.clock.install();
+  await backend.fault({ mode: 'hang', path: '/rider_no/' });
+  await openSignIn(page);
+  await page.getByTestId('phone-field').last().fill(PHONE);
+  await page.getByTestId('login-button').last().click();
+  await expect.poll(async () => (await backend.requests('/rider_no/')).length).toBe(1);
+
+  await page.clock.runFor(29_000);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expectRefused(page, PHONE);
+
+  // The hang was for one request: the next tap is answered.
+  await page.getByTestId('login-button').last().click();
+  await expect(page).toHaveURL(/\/homePage$/);
+  expect(await backend.requests('/rider_no/')).toHaveLength(2);
 });
 
 test('a success answer that is no rider (no "_id") is refused like an unknown number', async ({ page, backend }) => {
@@ -66,6 +83,32 @@ test('a double tap sends one request', async ({ page, backend }) => {
   await page.getByTestId('login-button').last().dblclick();
   await expect(page).toHaveURL(/\/homePage$/);
   expect(await backend.requests('/rider_no/')).toHaveLength(1);
+});
+
+test('without WebCrypto (plain http from another host) the page says a sign-in is not kept, and it is not', async ({ page }) => {
+  // What an insecure context lacks; 127.0.0.1 itself is a secure one.
+  await page.addInitScript(() => Object.defineProperty(window.crypto, 'subtle', { get: () => undefined }));
+  await openSignIn(page);
+  await expect(page.getByTestId('insecure-notice').last()).toHaveText(
+    'This connection is not secure, so you will be signed out when the page reloads.',
+  );
+  await page.getByTestId('phone-field').last().fill(PHONE);
+  await page.getByTestId('login-button').last().click();
+  await expect(page).toHaveURL(/\/homePage$/);
+  const stored = await storedValues(page);
+  expect(Object.keys(stored).filter((k) => k.startsWith('qr_enc:'))).toEqual([]);
+  expect(Object.values(stored).join('\n')).not.toContain('qr-dev-c8d9e001-3210'); // the rider's token
+
+  // "/" opens home or sign-in by the stored session: there is none.
+  await page.goto('/');
+  await expect(screen(page, 'Login')).toBeVisible();
+  await expect(page.getByTestId('insecure-notice').last()).toBeVisible();
+});
+
+test('a secure connection shows no such notice', async ({ page }) => {
+  await openSignIn(page);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100))); // the availability check is async
+  await expect(page.getByTestId('insecure-notice')).toHaveCount(0);
 });
 
 test('a tap outside the field takes the focus away', async ({ page }) => {

@@ -1,7 +1,11 @@
-import { clickWhenSettled, expect, screen, storedValues, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
 
-test('empty storage: the splash for about a second, then the sign-in page', async ({ page }) => {
+import { clickWhenSettled, expect, pageErrors, screen, storedValues, test } from '../support/fixtures';
+
+test('"/" with empty storage: the splash for about a second, then the sign-in page', async ({ page }) => {
+  const errors = pageErrors(page);
   await page.goto('/');
+  await expect(page).toHaveTitle(/Quendel-Rider/);
   await expect(page.getByTestId('splash')).toBeVisible();
   const splashAt = Date.now();
   await expect(screen(page, 'Login')).toBeVisible();
@@ -9,6 +13,7 @@ test('empty storage: the splash for about a second, then the sign-in page', asyn
   expect(shown).toBeGreaterThan(600);
   expect(shown).toBeLessThan(2500);
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test('a deep link shows the splash first, then its page', async ({ page }) => {
@@ -19,20 +24,24 @@ test('a deep link shows the splash first, then its page', async ({ page }) => {
 
 test('a route parameter in a deep link reaches its screen', async ({ page }) => {
   await page.goto('/mapPointer?mappoint=12.5,%2077.25');
-  await expect(page.getByTestId('param-mappoint').last()).toHaveText('LatLng(lat: 12.5, lng: 77.25)');
+  await expect(screen(page, 'MapPointer').locator('[data-marker-id="12.5,77.25"]')).toHaveCount(1);
 });
 
 test.describe('a stored sign-in', () => {
-  test('survives a reload (splash, then home) and log-out returns to sign-in', async ({ page }) => {
-    await page.goto('/');
-    await expect(screen(page, 'Login')).toBeVisible();
+  const STORED_KEYS = ['_auth_uid_', 'qr_enc:_auth_authentication_token_', 'qr_enc:cv_RideInfo'];
+
+  /** Signs in and waits for the stores, which are written without waiting: a reload sooner loses them. */
+  async function signIn(page: Page) {
     await page.getByTestId('phone-field').last().fill('9876543210');
     await page.getByTestId('login-button').last().click();
     await expect(page).toHaveURL(/\/homePage$/);
-    // The session is written without waiting; leave only once it is in the store.
-    await expect
-      .poll(async () => Object.keys(await storedValues(page)))
-      .toEqual(expect.arrayContaining(['_auth_uid_', 'qr_enc:_auth_authentication_token_']));
+    await expect.poll(async () => Object.keys(await storedValues(page)).sort()).toEqual(STORED_KEYS);
+  }
+
+  test('survives a reload (splash, then home) and log-out returns to sign-in', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page, 'Login')).toBeVisible();
+    await signIn(page);
 
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
@@ -48,14 +57,7 @@ test.describe('a stored sign-in', () => {
 
   test('keeps the token and the rider record only in encrypted form', async ({ page }) => {
     await page.goto('/login');
-    await page.getByTestId('phone-field').last().fill('9876543210');
-    await page.getByTestId('login-button').last().click();
-    await expect(page).toHaveURL(/\/homePage$/);
-
-    // The stores are written without waiting; give the encrypted writes a moment to land.
-    await expect
-      .poll(async () => Object.keys(await storedValues(page)).sort())
-      .toEqual(['_auth_uid_', 'qr_enc:_auth_authentication_token_', 'qr_enc:cv_RideInfo']);
+    await signIn(page);
     const stored = await storedValues(page);
     const everything = Object.entries(stored).flat().join('\n');
     expect(everything).not.toContain('qr-dev-c8d9e001-3210'); // the rider's token

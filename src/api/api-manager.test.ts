@@ -211,7 +211,8 @@ describe('answers', () => {
   test.each<[string, Record<string, string>, Buffer, unknown]>([
     ['UTF-8', { 'Content-Type': 'application/json; charset=utf-8' }, Buffer.from('{"name":"Zoë €"}'), { name: 'Zoë €' }],
     ['quoted charset name in other case', { 'Content-Type': 'application/json;charset="UTF-8"' }, Buffer.from('["ü"]'), ['ü']],
-    ['no charset reads ISO-8859-1', { 'Content-Type': 'application/json' }, latin1('{"name":"Zoë"}'), { name: 'Zoë' }],
+    ['JSON without a charset reads UTF-8', { 'Content-Type': 'application/json' }, Buffer.from('{"name":"Zoë अ"}'), { name: 'Zoë अ' }],
+    ['text without a charset reads ISO-8859-1', { 'Content-Type': 'text/plain' }, latin1('{"name":"Zoë"}'), { name: 'Zoë' }],
     ['no header reads ISO-8859-1', {}, latin1('"Zoë"'), 'Zoë'],
     ['unknown charset reads ISO-8859-1', { 'Content-Type': 'application/json; charset=koi8-r' }, latin1('"ë"'), 'ë'],
     // 0x80 is a C1 control in ISO-8859-1, not the euro sign it is in windows-1252.

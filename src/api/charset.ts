@@ -5,22 +5,66 @@ export interface MediaType {
   readonly parameters: Readonly<Record<string, string>>;
 }
 
-const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
-const QUOTED = '"(?:[^"\\\\]|\\\\.)*"';
-const MEDIA_TYPE = new RegExp(`^[ \\t]*(${TOKEN})/(${TOKEN})[ \\t]*((?:;[ \\t]*(?:${TOKEN}=(?:${TOKEN}|${QUOTED}))?[ \\t]*)*)$`);
-const PARAMETER = new RegExp(`;[ \\t]*(?:(${TOKEN})=(${TOKEN}|${QUOTED}))?`, 'g');
+// tchar of RFC 9110: the characters a token may hold.
+const TOKEN_CHARS = new Set([..."!#$%&'*+-.^_`|~0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz"]);
 
-/** Parses a Content-Type value (type "/" subtype *( ";" [name "=" value] )); null when it doesn't fit. */
+/**
+ * Parses a Content-Type value (type "/" subtype *( ";" [name "=" value] )); null when it doesn't fit.
+ * A single left-to-right pass: a header comes from the network, so its parse must stay linear.
+ */
 export function parseMediaType(text: string): MediaType | null {
-  const m = MEDIA_TYPE.exec(text);
-  if (!m) return null;
+  const n = text.length;
+  let i = 0;
+  const skipSpace = () => {
+    while (i < n && (text[i] === ' ' || text[i] === '\t')) i++;
+  };
+  const token = (): string | null => {
+    const start = i;
+    while (i < n && TOKEN_CHARS.has(text[i])) i++;
+    return i > start ? text.slice(start, i) : null;
+  };
+  const quoted = (): string | null => {
+    let out = '';
+    let chunk = ++i;
+    while (i < n) {
+      const c = text[i];
+      if (c === '"') {
+        out += text.slice(chunk, i++);
+        return out;
+      }
+      if (c === '\\') {
+        if (i + 1 >= n) return null;
+        out += text.slice(chunk, i) + text[i + 1];
+        chunk = i += 2;
+      } else {
+        i++;
+      }
+    }
+    return null;
+  };
+
+  skipSpace();
+  const type = token();
+  if (type === null || text[i] !== '/') return null;
+  i++;
+  const subtype = token();
+  if (subtype === null) return null;
   const parameters: Record<string, string> = Object.create(null);
-  for (const p of m[3].matchAll(PARAMETER)) {
-    if (p[1] === undefined) continue;
-    const raw = p[2];
-    parameters[p[1].toLowerCase()] = raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw;
+  skipSpace();
+  while (i < n) {
+    if (text[i] !== ';') return null;
+    i++;
+    skipSpace();
+    if (i === n || text[i] === ';') continue; // an empty parameter
+    const name = token();
+    if (name === null || text[i] !== '=') return null;
+    i++;
+    const value = text[i] === '"' ? quoted() : token();
+    if (value === null) return null;
+    parameters[name.toLowerCase()] = value;
+    skipSpace();
   }
-  return { mimeType: `${m[1]}/${m[2]}`.toLowerCase(), parameters };
+  return { mimeType: `${type}/${subtype}`.toLowerCase(), parameters };
 }
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -53,9 +97,15 @@ const CHARSET_NAMES = new Map<string, Charset>(Object.entries({
   csascii: 'us-ascii',
 }) as [string, Charset][]);
 
+/** JSON has no charset parameter of its own: it is UTF-8 (RFC 8259 §8.1), as are "+json" types. */
+function isJsonType(mimeType: string): boolean {
+  return mimeType === 'application/json' || mimeType.endsWith('+json');
+}
+
 /**
- * The text of an answer body by the charset of its Content-Type: ISO-8859-1 when there is no header, no
- * charset or an unknown one. Throws when the header can't be parsed or the bytes are malformed.
+ * The text of an answer body by the charset of its Content-Type. Without a charset, JSON types read
+ * as UTF-8 and everything else (also no header at all) as ISO-8859-1; an unknown charset reads as
+ * ISO-8859-1. Throws when the header can't be parsed or the bytes are malformed.
  */
 export function decodeBody(contentType: string | null, bytes: Uint8Array): string {
   let charset: Charset = 'iso-8859-1';
@@ -63,7 +113,8 @@ export function decodeBody(contentType: string | null, bytes: Uint8Array): strin
     const media = parseMediaType(contentType);
     if (media === null) throw new Error(`Invalid Content-Type: ${contentType}`);
     const name = media.parameters.charset;
-    charset = (name !== undefined && CHARSET_NAMES.get(name.toLowerCase())) || 'iso-8859-1';
+    if (name === undefined) charset = isJsonType(media.mimeType) ? 'utf-8' : 'iso-8859-1';
+    else charset = CHARSET_NAMES.get(name.toLowerCase()) ?? 'iso-8859-1';
   }
   switch (charset) {
     case 'utf-8':

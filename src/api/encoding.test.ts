@@ -41,6 +41,39 @@ describe('Content-Type', () => {
     },
   );
 
+  // The header of a hostile answer: nested quantifiers in a header parser backtrack exponentially on it
+  // (this one blocked the thread for 42 s, each extra "; " doubling that).
+  const HOSTILE = 'application/json' + '; '.repeat(28) + '=';
+  const SOUND = 'application/json; a=' + 'b'.repeat(HOSTILE.length - 20); // as long, parsed to the end
+
+  test('a hostile header is refused in the time a sound one of its length takes', () => {
+    expect(parseMediaType(HOSTILE)).toBeNull();
+    expect(parseMediaType(SOUND)?.parameters).toEqual({ a: SOUND.slice(20) });
+    const RUNS = 2000;
+    let start = performance.now();
+    for (let i = 0; i < RUNS; i++) parseMediaType(SOUND);
+    const budget = 20 * (performance.now() - start);
+    // Stops as soon as the budget is spent, so a slow parser fails after one parse instead of thousands.
+    let done = 0;
+    start = performance.now();
+    while (done < RUNS && performance.now() - start <= budget) {
+      parseMediaType(HOSTILE);
+      done++;
+    }
+    expect(done).toBe(RUNS);
+  });
+
+  test.each([
+    ['application/json', [0x22, 0x5a, 0x6f, 0xc3, 0xab, 0x22], '"Zoë"'],
+    ['application/problem+json', [0xe0, 0xa4, 0x85], 'अ'],
+    ['Application/JSON ; q=1', [0xc3, 0xa9], 'é'],
+    ['text/plain', [0xc3, 0xa9], 'Ã©'],
+    ['application/jsonx', [0xe9], 'é'],
+    ['application/json; charset=koi8-r', [0xe9], 'é'],
+  ])('%s without a charset of its own decodes %j as %j', (contentType, bytes, text) => {
+    expect(decodeBody(contentType, Uint8Array.from(bytes))).toBe(text);
+  });
+
   test.each([
     ['text/plain; charset=utf8', [0xc3, 0xa9], 'é'],
     ['text/plain; charset=csUTF8', [0xc3, 0xa9], 'é'],
@@ -67,6 +100,7 @@ describe('Content-Type', () => {
     ['text/plain; charset=utf-8', [0xed, 0xa0, 0x80]], // an encoded surrogate
     ['text/plain; charset=utf-8', [0xc0, 0xaf]], // an overlong "/"
     ['text/plain; charset=utf-8', [0xf4, 0x90, 0x80, 0x80]], // beyond U+10FFFF
+    ['application/json', [0x22, 0xe9, 0x22]], // Latin-1 bytes are no UTF-8
     ['nonsense', [0x41]],
     ['text/plain; charset=iso_646.irv:1991', [0x41]], // ":" is no token character: it needs quotes
   ])('%s rejects %j', (contentType, bytes) => {

@@ -1,5 +1,5 @@
 import { JsonReal, type JsonValue } from '../json';
-import { RiderGroup } from './index';
+import { type ApiCallResponse, RiderGroup } from './index';
 import { serializeJson } from './rider-group';
 import { closedPort, RecordingServer } from './test-support/recording-server';
 
@@ -57,6 +57,26 @@ describe('the five calls on the wire', () => {
       expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(request.body.toString('utf8')).toBe(body);
     }
+  });
+
+  test.each<[string, () => Promise<ApiCallResponse>]>([
+    ['login for "."', () => RiderGroup.riderLoginCall.call('.')],
+    ['update of rider ".."', () => RiderGroup.updateRiderCall.call('..', { _id: '..' })],
+    ['task list of rider ".."', () => RiderGroup.taskListCall.call('..')],
+    ['status of order "."', () => RiderGroup.orderStatusUpdateCall.call('.', 'Delivered')],
+  ])('%s is not sent, as URL parsers would drop the segment and reach another path', async (_name, call) => {
+    const res = await call();
+    expect(res.statusCode).toBe(-1);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['...', '/riders/.../orders?limit=500&skip=0'],
+    ['.a', '/riders/.a/orders?limit=500&skip=0'],
+    ['%2E%2E', '/riders/%252E%252E/orders?limit=500&skip=0'],
+  ])('an id %p with dots and more is sent as it is', async (id, target) => {
+    await RiderGroup.taskListCall.call(id);
+    expect(server.last.url).toBe(target);
   });
 
   test('the answer comes back as it is', async () => {

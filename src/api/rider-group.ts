@@ -1,6 +1,6 @@
 import { stringifyJson, type JsonValue } from '../json';
 import { ApiCallType, BodyType } from './api-call-options';
-import type { ApiCallResponse } from './api-call-response';
+import { ApiCallResponse } from './api-call-response';
 import { ApiManager, textForm } from './api-manager';
 import { backendBaseUrl } from './backend-url';
 import { encodePathSegment, encodeQueryValue } from './percent-encoding';
@@ -11,8 +11,18 @@ type TextArg = string | null | undefined;
 // A fresh map per call: the client adds to the map it is given.
 const jsonHeaders = (): Record<string, string> => ({ 'Content-Type': 'application/json' });
 
-/** A rider's id or phone number as one path segment: "/", "?", "#" and "%" can't reshape the URL. */
-const segment = (value: TextArg): string => encodePathSegment(textForm(value));
+/**
+ * An id or phone number as one path segment: "/", "?", "#" and "%" can't reshape the URL. "." and
+ * ".." can't be sent at all: URL parsers drop them together with the segment before them, escaped
+ * as "%2E" too, so `PUT /riders/..` would reach `PUT /`. For those the result is null.
+ */
+function segment(value: TextArg): string | null {
+  const text = textForm(value);
+  return text === '.' || text === '..' ? null : encodePathSegment(text);
+}
+
+/** The answer of a call whose id has no place in a URL: it is not sent, and fails like a lost one. */
+const notSent = (): Promise<ApiCallResponse> => Promise.resolve(ApiCallResponse.failure());
 
 /** The rider record as compact JSON; absent, or anything JSON can't hold, becomes "{}". */
 export function serializeJson(value: JsonValue | undefined): string {
@@ -25,9 +35,11 @@ export function serializeJson(value: JsonValue | undefined): string {
 
 export class RiderLoginCall {
   call(phone: TextArg): Promise<ApiCallResponse> {
+    const id = segment(phone);
+    if (id === null) return notSent();
     return ApiManager.instance.makeApiCall(
       'Rider Login',
-      `${RiderGroup.baseUrl}rider_no/${segment(phone)}`,
+      `${RiderGroup.baseUrl}rider_no/${id}`,
       ApiCallType.GET,
       jsonHeaders(),
       {},
@@ -37,9 +49,11 @@ export class RiderLoginCall {
 
 export class UpdateRiderCall {
   call(riderId: TextArg, rider: JsonValue | undefined): Promise<ApiCallResponse> {
+    const id = segment(riderId);
+    if (id === null) return notSent();
     return ApiManager.instance.makeApiCall(
       'UpdateRider',
-      `${RiderGroup.baseUrl}riders/${segment(riderId)}`,
+      `${RiderGroup.baseUrl}riders/${id}`,
       ApiCallType.PUT,
       jsonHeaders(),
       {},
@@ -63,9 +77,11 @@ export class RiderDashboardCall {
 
 export class TaskListCall {
   call(riderId: TextArg): Promise<ApiCallResponse> {
+    const id = segment(riderId);
+    if (id === null) return notSent();
     return ApiManager.instance.makeApiCall(
       'TaskList',
-      `${RiderGroup.baseUrl}riders/${segment(riderId)}/orders?limit=500&skip=0`,
+      `${RiderGroup.baseUrl}riders/${id}/orders?limit=500&skip=0`,
       ApiCallType.GET,
       jsonHeaders(),
       {},
@@ -75,9 +91,11 @@ export class TaskListCall {
 
 export class OrderStatusUpdateCall {
   call(orderId: TextArg, status?: TextArg): Promise<ApiCallResponse> {
+    const id = segment(orderId);
+    if (id === null) return notSent();
     return ApiManager.instance.makeApiCall(
       'OrderStatusUpdate',
-      `${RiderGroup.baseUrl}orders/${segment(orderId)}/status?status=${encodeQueryValue(textForm(status))}`,
+      `${RiderGroup.baseUrl}orders/${id}/status?status=${encodeQueryValue(textForm(status))}`,
       ApiCallType.PUT,
       jsonHeaders(),
       {},

@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH } from './codec';
 import { JsonReal, jsonToText, parseJson, stringifyJson } from './index';
 
 const ROUND_TRIP = '{"a":250.0,"b":250,"c":2.5e2,"d":-0.0,"e":1e-7,"f":9007199254740993}';
@@ -94,6 +95,41 @@ describe('parseJson', () => {
   ])('refuses %p', (fragment) => {
     expect(() => parseJson(fragment)).toThrow(SyntaxError);
     expect(() => parseJson(`[2.5, ${fragment}]`)).toThrow(SyntaxError);
+  });
+});
+
+describe('nesting depth', () => {
+  const nested = (levels: number, inner = '') => '['.repeat(levels) + inner + ']'.repeat(levels);
+  const nestedObjects = (levels: number) => '{"a":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1);
+
+  // Each text alone takes the native fast path; with a real inside, the exact parser.
+  test.each([
+    ['lists', nested(MAX_JSON_DEPTH), nested(MAX_JSON_DEPTH, '2.5')],
+    ['objects', nestedObjects(MAX_JSON_DEPTH), nestedObjects(MAX_JSON_DEPTH).replace('{}', '{"r":2.5}')],
+  ])('%s nested to the bound decode', (_kind, fast, exact) => {
+    expect(MAX_JSON_DEPTH).toBe(256);
+    expect(stringifyJson(parseJson(fast))).toBe(fast);
+    expect(stringifyJson(parseJson(exact))).toBe(exact);
+  });
+
+  test.each([
+    ['one list too deep', nested(MAX_JSON_DEPTH + 1)],
+    ['one object too deep', nestedObjects(MAX_JSON_DEPTH + 1)],
+    ['one too deep, exact parse', nested(MAX_JSON_DEPTH + 1, '2.5')],
+    ['a deep link of 6 KB', nested(3000)],
+    ['a deep link of 6 KB, exact parse', nested(3000, '1.0')],
+    ['mixed lists and objects', '[{"a":'.repeat(129) + '1' + '}]'.repeat(129)],
+    ['lists after a string ending in a backslash', `["\\\\",${nested(MAX_JSON_DEPTH)}]`],
+  ])('%s is refused', (_name, text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  test.each([
+    ['brackets in a string', `["${'['.repeat(1000)}"]`],
+    ['an escaped quote before them', `["\\\"${'{'.repeat(1000)}", 1]`],
+    ['many lists side by side', `[${Array(1000).fill('[[]]').join(',')}]`],
+  ])('%s do not count as nesting', (_name, text) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text));
   });
 });
 

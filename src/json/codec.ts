@@ -5,14 +5,28 @@ import { formatDouble, formatInteger } from './text-form';
 // The test is coarse (it also looks inside strings), which only costs a slower, still exact, parse.
 const NEEDS_EXACT_PARSE = /\d[.eE]|\d{16}/;
 
+/**
+ * The deepest nesting of arrays and objects a JSON text may have. Everything that walks a value
+ * (text form, equality, paths) may then recurse; a deep link of a few KB can't overflow the stack.
+ */
+export const MAX_JSON_DEPTH = 256;
+
 let text = '';
 let pos = 0;
+let depth = 0;
 
-/** Decodes strict JSON text (RFC 8259), keeping integers and reals apart. Throws SyntaxError. */
+/**
+ * Decodes strict JSON text (RFC 8259), keeping integers and reals apart. Throws SyntaxError, also
+ * for arrays and objects nested deeper than MAX_JSON_DEPTH.
+ */
 export function parseJson(input: string): JsonValue {
-  if (!NEEDS_EXACT_PARSE.test(input)) return JSON.parse(input) as JsonValue;
+  if (!NEEDS_EXACT_PARSE.test(input)) {
+    if (nestsTooDeep(input)) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    return JSON.parse(input) as JsonValue;
+  }
   text = input;
   pos = 0;
+  depth = 0;
   try {
     skipWhitespace();
     const value = parseValue();
@@ -22,6 +36,38 @@ export function parseJson(input: string): JsonValue {
   } finally {
     text = '';
   }
+}
+
+/** Whether a text opens more than MAX_JSON_DEPTH arrays and objects at once (brackets in strings aside). */
+function nestsTooDeep(input: string): boolean {
+  // Each level takes two characters, so a short text can't be too deep.
+  if (input.length <= 2 * MAX_JSON_DEPTH) return false;
+  let level = 0;
+  for (let i = 0; i < input.length; i++) {
+    const c = input.charCodeAt(i);
+    if (c === 0x22) {
+      // Jump to the quote that ends the string: one not escaped by an odd run of backslashes.
+      let end = input.indexOf('"', i + 1);
+      while (end > 0 && isEscaped(input, end)) end = input.indexOf('"', end + 1);
+      if (end < 0) return false; // unterminated, which the parser refuses
+      i = end;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++level > MAX_JSON_DEPTH) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      level--;
+    }
+  }
+  return false;
+}
+
+function isEscaped(input: string, at: number): boolean {
+  let backslashes = 0;
+  while (input.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes++;
+  return backslashes % 2 === 1;
+}
+
+function enter(): void {
+  if (++depth > MAX_JSON_DEPTH) fail(`Nested deeper than ${MAX_JSON_DEPTH} levels`);
 }
 
 function fail(message: string, offset = 0): never {
@@ -47,9 +93,10 @@ function parseValue(): JsonValue {
 
 function parseObject(): JsonObject {
   const obj: JsonObject = {};
+  enter();
   pos++;
   skipWhitespace();
-  if (text.charCodeAt(pos) === 0x7d) return pos++, obj;
+  if (text.charCodeAt(pos) === 0x7d) return pos++, depth--, obj;
   for (;;) {
     if (text.charCodeAt(pos) !== 0x22) fail('Expected a member name');
     const key = parseString();
@@ -66,7 +113,7 @@ function parseObject(): JsonObject {
     }
     skipWhitespace();
     const c = text.charCodeAt(pos++);
-    if (c === 0x7d) return obj;
+    if (c === 0x7d) return depth--, obj;
     if (c !== 0x2c) fail('Expected "," or "}"', -1);
     skipWhitespace();
   }
@@ -74,14 +121,15 @@ function parseObject(): JsonObject {
 
 function parseArray(): JsonValue[] {
   const list: JsonValue[] = [];
+  enter();
   pos++;
   skipWhitespace();
-  if (text.charCodeAt(pos) === 0x5d) return pos++, list;
+  if (text.charCodeAt(pos) === 0x5d) return pos++, depth--, list;
   for (;;) {
     list.push(parseValue());
     skipWhitespace();
     const c = text.charCodeAt(pos++);
-    if (c === 0x5d) return list;
+    if (c === 0x5d) return depth--, list;
     if (c !== 0x2c) fail('Expected "," or "]"', -1);
     skipWhitespace();
   }

@@ -1,4 +1,4 @@
-import { formatDouble, JsonReal, jsonToNumber, jsonToText, type JsonValue } from './index';
+import { formatDouble, JsonReal, jsonToNumber, jsonToText, parseJson, type JsonValue } from './index';
 
 test.each([
   [12, '12.0'],
@@ -40,6 +40,19 @@ test.each<[string, JsonValue | undefined, string]>([
   ['an empty object', {}, '{}'],
 ])('text form of %s', (_name, value, text) => {
   expect(jsonToText(value)).toBe(text);
+});
+
+describe('deep values', () => {
+  test('the deepest text the decoder accepts reads back in its text form', () => {
+    const text = '[{"k":'.repeat(128) + '2.0' + '}]'.repeat(128);
+    expect(jsonToText(parseJson(text))).toBe('[{k: '.repeat(128) + '2.0' + '}]'.repeat(128));
+  });
+
+  test('nesting beyond any call stack is written without recursion', () => {
+    let value: JsonValue = 'x';
+    for (let i = 0; i < 200_000; i++) value = i % 2 ? [value] : { k: value };
+    expect(jsonToText(value)).toBe('[{k: '.repeat(100_000) + 'x' + '}]'.repeat(100_000));
+  });
 });
 
 test.each<[JsonValue | undefined, number | null]>([

@@ -61,6 +61,10 @@ describe('latLngFromString', () => {
     ['north,east', null, 1],
     ['12abc,77', null, 1],
     ['12.5,', null, 1],
+    ['NaN,Infinity', null, 1],
+    ['1e999,-1e999', null, 1],
+    ['12.5, -Infinity', null, 1],
+    ['91,181', new LatLng(91, 181), 0], // out of range but finite: the map clamps and wraps it
   ])('%p reads as %p with %p log line(s)', (text, expected, lines) => {
     const read = deserializeParam(text, ParamType.LatLng);
     expect(read === null ? null : read.equals(expected)).toBe(expected === null ? null : true);
@@ -116,11 +120,17 @@ describe('deserializeParam', () => {
     ['1|x', ParamType.DateTimeRange],
     ['[]', ParamType.CVPlace],
     ['{"latLng":"1"}', ParamType.CVPlace],
+    ['{"latLng":"NaN,1"}', ParamType.CVPlace],
     ['{"name":5}', ParamType.CVUploadedFile],
   ])('%p as %s: null and one log line', (text, kind) => {
     expect(deserializeParam(text, kind)).toBeNull();
     expect(deserializeLines()).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test('a JSON parameter nested too deep (a deep link of 6 KB) is absent, with one log line', () => {
+    expect(deserializeParam('['.repeat(3000) + ']'.repeat(3000), ParamType.JSON)).toBeNull();
+    expect(deserializeLines()).toHaveLength(1);
   });
 
   test('the log line carries the error text', () => {
@@ -174,7 +184,10 @@ describe('parseCssColor', () => {
     expect(parseCssColor(text)).toBe(expected);
   });
 
-  test.each(['', '#12', '#12345', '#ggg', 'rgb(1,2)', 'rgb(a,b,c)', 'blurple', 'rgb(1,2,3,4,5)'])('%p is refused', (text) => {
+  test.each([
+    '', '#12', '#12345', '#ggg', 'rgb(1,2)', 'rgb(a,b,c)', 'blurple', 'rgb(1,2,3,4,5)',
+    'constructor', '__proto__', // members of every object, no colour names
+  ])('%p is refused', (text) => {
     expect(() => parseCssColor(text)).toThrow('Invalid CSS color');
   });
 });

@@ -93,13 +93,17 @@ function requireInt64(text: string): bigint {
   return n;
 }
 
-/** "lat,lng" (white space allowed around each); null unless there are exactly two parts. */
+/**
+ * "lat,lng" (white space allowed around each); null unless there are exactly two parts. A part that
+ * is no finite number ("NaN", "Infinity", "1e999") throws: no map can show such a place.
+ */
 export function latLngFromString(text: string): LatLng | null {
   const parts = text.split(',');
   if (parts.length !== 2) return null;
   const number = (part: string) => {
     const n = parseDoubleStrict(part.trim());
     if (n === null) throw new Error(`Invalid double: ${part}`);
+    if (!Number.isFinite(n)) throw new Error(`Not a finite coordinate: ${part}`);
     return n;
   };
   return new LatLng(number(parts[0]), number(parts[1]));

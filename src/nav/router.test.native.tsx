@@ -138,23 +138,33 @@ describe('navigation', () => {
     const app = await launch('/homePage', 'signed in');
     await advance(1000);
     const { serializeParam, withoutNulls } = require('./params') as typeof Params;
-    const { JsonReal, jsonToText } = require('../json');
-    const order = { _id: 'o&1=2', note: 'ring twice + wait 100%', total: new JsonReal(250), items: [{ name: 'Dosa ü', qty: 2 }] };
+    const { JsonReal } = require('../json');
+    const order = {
+      _id: 'o&1=2',
+      order_number: 12,
+      order_status: 'ring twice + wait 100%',
+      order_total: new JsonReal(250),
+      vendors: [{ vendor_name: 'Dosa ü', products: [{ name: 'Idli', quantity: 2, unit: 'pcs', total_price: 80 }] }],
+    };
     await lib.act(() => nav().pushNamed('orderDetailes', withoutNulls({ orderInfo: serializeParam(order) })));
     expect(app.getPathname()).toBe('/orderDetailes');
-    expect(lib.screen.getByTestId('param-orderInfo').props.children).toBe(jsonToText(order));
+    expect(lib.screen.getByText('Order #1012')).toBeTruthy();
+    expect(lib.screen.getByTestId('order-total').props.children).toBe('₹250.0');
+    expect(lib.screen.getByText('ring twice + wait 100%')).toBeTruthy();
+    expect(lib.screen.getByText('Dosa ü')).toBeTruthy();
+    expect(lib.screen.getByText('2 pcs x ₹80')).toBeTruthy();
   });
 
   test.each([
-    ['/orderDetailes', 'param-orderInfo', 'null'],
-    ['/mapPointer?mappoint=%2012.5%20,77.25', 'param-mappoint', 'LatLng(lat: 12.5, lng: 77.25)'],
-    ['/mapPointer?mappoint=north,east', 'param-mappoint', 'null'],
-    ['/mapPointer', 'param-mappoint', 'null'],
-  ])('%s gives its screen %s = %p', async (url, testID, text) => {
+    ['/orderDetailes', 'order-unreadable'],
+    ['/mapPointer?mappoint=%2012.5%20,77.25', 'map-marker-12.5,77.25'],
+    ['/mapPointer?mappoint=north,east', 'no-location'],
+    ['/mapPointer', 'no-location'],
+  ])('%s gives its screen what shows %s', async (url, testID) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await launch(url);
     await advance(1000);
-    expect(lib.screen.getByTestId(testID).props.children).toBe(text);
+    expect(visible(testID)).toBe(true);
   });
 });
 

@@ -99,20 +99,23 @@ describe('web encrypted store', () => {
     expect(await store.getItem('k')).toBeNull();
   });
 
-  test.each([
-    ['moved to another key', (s: MemoryStorage) => s.setItem(STORAGE_PREFIX + 'b', s.getItem(STORAGE_PREFIX + 'a')!)],
-    ['tampered with', (s: MemoryStorage) => {
-      const [v, iv, ct] = s.getItem(STORAGE_PREFIX + 'a')!.split(':');
-      const bytes = Uint8Array.from(atob(ct), (c) => c.charCodeAt(0));
-      bytes[0] ^= 1;
-      s.setItem(STORAGE_PREFIX + 'b', [v, iv, btoa(String.fromCharCode(...bytes))].join(':'));
-    }],
-    ['not in the stored format', (s: MemoryStorage) => s.setItem(STORAGE_PREFIX + 'b', 'plain text')],
-  ])('a ciphertext %s does not read', async (_label, corrupt) => {
+  const flipFirstCiphertextByte = (stored: string) => {
+    const [v, iv, ct] = stored.split(':');
+    const bytes = Uint8Array.from(atob(ct), (c) => c.charCodeAt(0));
+    bytes[0] ^= 1;
+    return [v, iv, btoa(String.fromCharCode(...bytes))].join(':');
+  };
+
+  test.each<[string, string, (s: MemoryStorage) => void, string]>([
+    ['moved to another key', 'b', (s) => s.setItem(STORAGE_PREFIX + 'b', s.getItem(STORAGE_PREFIX + 'a')!), 'cannot be decrypted'],
+    // Under its own key, so only the authentication tag can tell.
+    ['tampered with', 'a', (s) => s.setItem(STORAGE_PREFIX + 'a', flipFirstCiphertextByte(s.getItem(STORAGE_PREFIX + 'a')!)), 'cannot be decrypted'],
+    ['not in the stored format', 'b', (s) => s.setItem(STORAGE_PREFIX + 'b', 'plain text'), 'is not in a known format'],
+  ])('a ciphertext %s does not read', async (_label, key, corrupt, reason) => {
     const { store, storage } = setup();
     await store.setItem('a', SECRET);
     corrupt(storage);
-    await expect(store.getItem('b')).rejects.toThrow('"b"');
+    await expect(store.getItem(key)).rejects.toThrow(`under "${key}" ${reason}`);
   });
 
   test('a value written under another browser key does not decrypt', async () => {

@@ -24,6 +24,7 @@ export class MemorySecureStore implements SecureStore {
   readonly data = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  available = true;
 
   async getItem(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('secure read failed');
@@ -41,7 +42,7 @@ export class MemorySecureStore implements SecureStore {
   }
 
   async isAvailable(): Promise<boolean> {
-    return true;
+    return this.available;
   }
 }
 

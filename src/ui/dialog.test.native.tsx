@@ -3,6 +3,9 @@ import { Modal } from 'react-native';
 
 import { DialogHost, dismissAllDialogs, showDialog } from './dialog';
 import { flushPromises } from './test-support/deferred';
+import { preloadModal } from './test-support/preload-modal';
+
+preloadModal();
 
 afterEach(() => act(() => dismissAllDialogs()));
 

@@ -1,7 +1,8 @@
 // A small CSS colour reader for colour route parameters. The result is the colour as a
 // React Native colour text: "#RRGGBB" when opaque, "#RRGGBBAA" otherwise.
 
-const NAMED: Record<string, string> = {
+// A Map, not an object literal: a name such as "constructor" must not find what every object inherits.
+const NAMED = new Map<string, string>(Object.entries({
   black: '#000000',
   white: '#FFFFFF',
   red: '#FF0000',
@@ -23,7 +24,7 @@ const NAMED: Record<string, string> = {
   teal: '#008080',
   orange: '#FFA500',
   transparent: '#00000000',
-};
+}));
 
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const FUNCTIONAL = /^rgba?\(\s*([^,\s]+)\s*,\s*([^,\s]+)\s*,\s*([^,\s]+)\s*(?:,\s*([^,\s]+)\s*)?\)$/i;
@@ -57,7 +58,7 @@ function format(r: number, g: number, b: number, a: number): string {
 /** Reads a CSS colour text; throws on anything it does not understand. */
 export function parseCssColor(source: string): string {
   const text = source.trim();
-  const named = NAMED[text.toLowerCase()];
+  const named = NAMED.get(text.toLowerCase());
   if (named !== undefined) return named;
 
   const hex = HEX.exec(text);

@@ -4,8 +4,13 @@ import { Text } from 'react-native';
 
 import { ApiCallResponse } from '../../api/api-call-response';
 import { parseJson } from '../../json';
+import { secureStore } from '../../storage/secure-store';
+import type { MemorySecureStore } from '../../storage/test-fakes';
 import { DialogHost } from '../../ui';
-import { LoginWidget } from './login-screen';
+import { preloadModal } from '../../ui/test-support/preload-modal';
+import { INSECURE_NOTICE, LoginWidget } from './login-screen';
+
+preloadModal();
 
 jest.mock('../../storage/secure-store', () => {
   const { MemorySecureStore } = jest.requireActual('../../storage/test-fakes');
@@ -40,7 +45,12 @@ function openSignIn() {
   );
 }
 
-beforeEach(() => mockRiderLogin.mockReset());
+const store = secureStore as MemorySecureStore;
+
+beforeEach(() => {
+  mockRiderLogin.mockReset();
+  store.available = true;
+});
 
 test('a refused number: one request for a double tap, the dialog, and the number kept', async () => {
   openSignIn();
@@ -67,4 +77,14 @@ test('a known rider goes to the home route', async () => {
 
   expect(app.getPathname()).toBe('/homePage');
   expect(screen.getByText('home')).toBeTruthy();
+});
+
+test.each([
+  [true, false],
+  [false, true],
+])('encrypted store available: %p; the notice that the sign-in is not kept shows: %p', async (available, shown) => {
+  store.available = available;
+  openSignIn();
+  await act(async () => {});
+  expect(screen.queryByText(INSECURE_NOTICE) !== null).toBe(shown);
 });

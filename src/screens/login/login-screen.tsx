@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { RiderGroup } from '../../api';
 import { CVAppState } from '../../core/app-state';
 import { authManager } from '../../core/auth';
 import { goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
+import { secureStore } from '../../storage/secure-store';
 import {
   CVButtonWidget,
   CorvaneTheme,
@@ -26,6 +27,22 @@ import { LOGIN_FAILED_TEXT, LOGIN_FAILED_TITLE, LoginModel, signInWithPhone } fr
 
 const BACKGROUND = require('../../../assets/images/Brimlow.png');
 const LIGHT_GREY = '#D3D3D3';
+export const INSECURE_NOTICE = 'This connection is not secure, so you will be signed out when the page reloads.';
+
+/**
+ * Whether the sign-in can't be kept: without an encrypted store (WebCrypto is missing over plain
+ * http from another host) nothing is stored, so the rider is signed out at every reload.
+ */
+function useSignInNotKept(): boolean {
+  const [notKept, setNotKept] = useState(false);
+  useEffect(() => {
+    secureStore.isAvailable().then(
+      (available) => setNotKept(!available),
+      () => setNotKept(true),
+    );
+  }, []);
+  return notKept;
+}
 
 function createLoginModel(): LoginModel {
   const model = new LoginModel();
@@ -42,6 +59,7 @@ export function LoginWidget() {
   const isMounted = useMounted();
   const safeSetState = useSafeSetState();
   const insets = useSafeAreaInsets();
+  const signInNotKept = useSignInNotKept();
 
   const onLogin = useCallback(
     () =>
@@ -142,6 +160,11 @@ export function LoginWidget() {
                   </Text>
                 </Text>
               </View>
+              {signInNotKept && (
+                <Text testID="insecure-notice" style={[small, styles.centred, styles.notice, { color: LIGHT_GREY }]}>
+                  {INSECURE_NOTICE}
+                </Text>
+              )}
               <Text style={[small, styles.centred, styles.terms, { color: LIGHT_GREY }]}>
                 By continuing, you agree to our Terms of Service and Privacy Policy
               </Text>
@@ -166,5 +189,6 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 24,
   },
+  notice: { marginTop: 16 },
   terms: { marginTop: 60 },
 });

@@ -1,0 +1,204 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { BACKEND, expect, pageErrors, screen, test } from '../support/fixtures';
+import { dragMap, markerOffset } from '../support/map';
+
+const RIDER_ID = '65f1a0c0d4e5b6a7c8d9e001'; // 9876543210, Arjun Mehta
+const STATUSES = ['Order Placed', 'Order Assigned', 'Picked Up', 'In Transit', 'Delivered'];
+
+/** The orders of the list answer, each as the JSON text the backend sent (so 250.0 stays 250.0). */
+function splitOrders(raw: string): string[] {
+  const orders: string[] = [];
+  let depth = 0;
+  let start = -1;
+  let inString = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') {
+      if (depth === 1 && c === '{') start = i;
+      depth++;
+    } else if (c === '}' || c === ']') {
+      depth--;
+      if (depth === 1 && c === '}') orders.push(raw.slice(start, i + 1));
+    }
+  }
+  return orders;
+}
+
+async function orderText(request: APIRequestContext, orderNumber: number): Promise<string> {
+  const res = await request.get(`${BACKEND}/riders/${RIDER_ID}/orders?limit=500&skip=0`);
+  expect(res.ok()).toBe(true);
+  const found = splitOrders(await res.text()).find((text) => JSON.parse(text).order_number === orderNumber);
+  if (found === undefined) throw new Error(`no order ${orderNumber}`);
+  return found;
+}
+
+async function openOrder(page: Page, text: string): Promise<Locator> {
+  await page.goto(`/orderDetailes?orderInfo=${encodeURIComponent(text)}`);
+  const shown = screen(page, 'orderDetailes');
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+const selectedChips = async (shown: Locator) => {
+  const selected: string[] = [];
+  for (const label of STATUSES) {
+    if ((await shown.getByRole('radio', { name: label }).getAttribute('aria-checked')) === 'true') selected.push(label);
+  }
+  return selected;
+};
+
+
+test('an order opens with its exact texts, the chip of its status and the delivery point on the map', async ({ page, request }, testInfo) => {
+  const errors = pageErrors(page);
+  const text = await orderText(request, 13);
+  expect(text).toContain('"order_total":250.0');
+  const order = JSON.parse(text);
+  const shown = await openOrder(page, text);
+
+  await expect(shown.getByText('Order Details')).toBeVisible();
+  await expect(shown.getByRole('heading', { name: 'Order #1013', exact: true })).toBeVisible();
+  await expect(shown.getByTestId('order-status')).toHaveText('Delivered');
+  await expect(shown.getByTestId('order-date')).toHaveText(order.order_date.slice(0, 16));
+  await expect(shown.getByTestId('order-total')).toHaveText('₹250.0');
+  await expect(shown.getByTestId('vendor-block')).toHaveCount(1);
+  await expect(shown.getByText('Daily Bread Bakery')).toBeVisible();
+  await expect(shown.getByText('Total: ₹220.0')).toBeVisible();
+  await expect(shown.getByTestId('product-line')).toHaveText(['Sourdough Loaf1 pcs x ₹120.0', 'Croissant4 pcs x ₹100.0']);
+  await expect(shown.getByTestId('vendor-street').getByText('3rd Cross, Jayanagar', { exact: true })).toBeVisible();
+  await expect(shown.getByTestId('payment-method')).toHaveText('Card');
+  await expect(shown.getByTestId('transaction-id')).toHaveText('TXN00000013');
+  await expect(shown.getByTestId('payment-status')).toHaveText('Paid');
+  await expect(shown.getByTestId('delivery-status')).toHaveText('Delivered');
+  await expect(shown.getByTestId('delivery-charges')).toHaveText('₹ 30.0');
+  await expect(shown.getByTestId('delivery-address')).toHaveText('88 Church Street Bengaluru 560001');
+  expect(await selectedChips(shown)).toEqual(['Delivered']);
+  await page.screenshot({ path: testInfo.outputPath('order-details-top.png') });
+
+  // The numeric texts "12.9352", "77.6245" make the marker, at the centre of the box, at zoom 19.
+  const box = shown.getByTestId('delivery-map');
+  await box.scrollIntoViewIfNeeded();
+  await expect(box.locator('.leaflet-marker-icon [data-marker-id]')).toHaveCount(1);
+  await expect(box.locator('[data-marker-id]')).toHaveAttribute('data-marker-id', '12.9352,77.6245');
+  expect(await markerOffset(shown)).toEqual({ x: 0, y: 0 });
+  await expect(box.locator('img.leaflet-tile').first()).toHaveAttribute('src', /\/19\/\d+\/\d+\.png$/);
+  expect((await box.boundingBox())!.height).toBe(180);
+  expect(errors).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('order-details-bottom.png') });
+});
+
+test('cut texts: a date of 2024-05-01T09:30:00.000Z, a long vendor street; charges 40 read "₹ 40", the total 735 "₹735"', async ({ page, request }) => {
+  const text = (await orderText(request, 12)).replace(/"order_date":"[^"]*"/, '"order_date":"2024-05-01T09:30:00.000Z"');
+  const shown = await openOrder(page, text);
+  await expect(shown.getByTestId('order-date')).toHaveText('2024-05-01T09:30');
+  // Cut to 30 characters: "14, 80 Feet Road, Koramangala " (the trailing blank included).
+  await expect(shown.getByTestId('vendor-street').getByText('14, 80 Feet Road, Koramangala', { exact: true })).toBeVisible();
+  expect(await shown.getByTestId('vendor-street').getByText(/Koramangala/).textContent()).toBe('14, 80 Feet Road, Koramangala ');
+  await expect(shown.getByTestId('delivery-charges')).toHaveText('₹ 40');
+  await expect(shown.getByTestId('order-total')).toHaveText('₹735');
+  await expect(shown.getByTestId('product-line')).toHaveCount(5);
+});
+
+test('choosing "Delivered" and "Update Status" sends it; the top badge keeps the old status', async ({ page, request, backend }) => {
+  const text = await orderText(request, 14);
+  const id = JSON.parse(text)._id as string;
+  const shown = await openOrder(page, text);
+  expect(await selectedChips(shown)).toEqual(['Order Assigned']);
+
+  await shown.getByRole('radio', { name: 'Delivered' }).click();
+  expect(await selectedChips(shown)).toEqual(['Delivered']);
+  await shown.getByTestId('update-status').dblclick();
+  await expect.poll(async () => (await backend.requests('/orders/')).length).toBe(1);
+  const [sent] = await backend.requests('/orders/');
+  expect(sent).toMatchObject({ method: 'PUT', url: `/orders/${id}/status?status=Delivered`, body: '{}' });
+  await expect(shown.getByTestId('update-status')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(shown.getByTestId('order-status')).toHaveText('Order Assigned');
+  expect(await selectedChips(shown)).toEqual(['Delivered']);
+});
+
+test('an update the backend fails says so; "Ok" closes it, the choice stays and a second try goes through', async ({ page, request, backend }) => {
+  await backend.fault({ mode: 'fail', status: 503, path: '/orders/' });
+  const shown = await openOrder(page, await orderText(request, 10));
+  await shown.getByRole('radio', { name: 'In Transit' }).click();
+  await shown.getByTestId('update-status').click();
+
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Status not updated');
+  await expect(dialog).toContainText('Check your connection and try again.');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await selectedChips(shown)).toEqual(['In Transit']);
+  await expect(shown.getByTestId('order-status')).toHaveText('Picked Up');
+
+  await shown.getByTestId('update-status').click();
+  await expect.poll(async () => (await backend.requests('/orders/')).map((r) => r.url.split('?')[1])).toEqual([
+    'status=In%20Transit',
+    'status=In%20Transit',
+  ]);
+  await expect(shown.getByTestId('update-status')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a delivery point with negative coordinates gets its marker at the centre of the box', async ({ page, request }) => {
+  const shown = await openOrder(page, await orderText(request, 9));
+  const box = shown.getByTestId('delivery-map');
+  await box.scrollIntoViewIfNeeded();
+  await expect(box.locator('[data-marker-id]')).toHaveAttribute('data-marker-id', '-12.1211,-77.0297');
+  expect(await markerOffset(shown)).toEqual({ x: 0, y: 0 });
+});
+
+test('a pan, then choosing a chip, leaves the map where the rider moved it', async ({ page, request }) => {
+  const shown = await openOrder(page, await orderText(request, 14));
+  const moved = await dragMap(page, shown, -60, -30);
+  expect(moved.x).toBeLessThan(-50);
+  expect(moved.y).toBeLessThan(-20);
+
+  await shown.getByRole('radio', { name: 'Picked Up' }).click();
+  expect(await selectedChips(shown)).toEqual(['Picked Up']);
+  expect(await markerOffset(shown)).toEqual(moved);
+});
+
+test.describe('orders that give less', () => {
+  for (const [what, query] of [
+    ['no parameter', ''],
+    ['a text that is no JSON', '?orderInfo=%7Bnot%20json'],
+    ['a JSON list', '?orderInfo=%5B1%2C2%5D'],
+    ['a JSON text', '?orderInfo=%22order%22'],
+  ]) {
+    test(`${what}: the title bar and a message`, async ({ page }) => {
+      const errors = pageErrors(page);
+      await page.goto(`/orderDetailes${query}`);
+      const shown = screen(page, 'orderDetailes');
+      await expect(shown.getByText("This order can't be shown.")).toBeVisible();
+      await expect(shown.getByText('Order Details')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('no vendors list, no products list and no location: no blocks, and the map box says so', async ({ page }) => {
+    const errors = pageErrors(page);
+    const shown = await openOrder(
+      page,
+      '{"_id":"x","order_number":"A-7","vendors":{"vendor_name":"One"},"delivery_details":{"address":{"latlng":"12.9,77.5"}}}',
+    );
+    await expect(shown.getByRole('heading', { name: 'Order #A-7', exact: true })).toBeVisible();
+    await expect(shown.getByTestId('order-total')).toHaveText('₹null');
+    await expect(shown.getByTestId('vendor-block')).toHaveCount(0);
+    await expect(shown.getByText('No location for this order.')).toBeVisible();
+    await expect(shown.locator('.leaflet-container')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('back from an order opened by its link goes to "/"', async ({ page, request }) => {
+  const shown = await openOrder(page, await orderText(request, 14));
+  await shown.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(screen(page, 'Login')).toBeVisible();
+});

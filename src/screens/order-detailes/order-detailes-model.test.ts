@@ -1,0 +1,210 @@
+import { ApiCallResponse } from '../../api';
+import { parseJson, type JsonValue } from '../../json';
+import {
+  OrderDetailesModel,
+  deliveryLocation,
+  onStatusChipsChanged,
+  orderNumberText,
+  orderTexts,
+  statusChips,
+  updateOrderStatus,
+} from './order-detailes-model';
+
+/** Orders are written as JSON text, so integers and reals keep their kind (250 vs 250.0). */
+const order = (text: string): JsonValue => parseJson(text);
+
+const FULL = order(`{
+  "_id": "o-14", "order_number": 14, "order_status": "Order Assigned",
+  "order_date": "2024-05-01T09:30:00.000Z", "order_total": 250.0,
+  "vendors": [
+    { "vendor_name": "Fresh Basket", "vendor_total": 210,
+      "address": { "street": "14, 80 Feet Road, Koramangala 4th Block" },
+      "products": [ { "name": "Rice", "quantity": 2, "unit": "kg", "total_price": 150 },
+                    { "name": "Dal", "quantity": 0.5, "unit": "kg", "total_price": 70.0 } ] },
+    { "vendor_name": "Daily Bread", "vendor_total": 40, "address": { "street": "3rd Cross" }, "products": [] }
+  ],
+  "payment_details": { "method": "UPI", "transaction_id": "TXN14", "payment_status": "Paid" },
+  "delivery_details": { "delivery_status": "Assigned", "delivery_charges": 40,
+    "address": { "street": "12 MG Road", "city": "Bengaluru", "zip": "560001", "latlng": [12.9757, 77.6011] } }
+}`);
+
+describe('order texts', () => {
+  test('every field in its text form, cut and decorated as shown', () => {
+    expect(orderTexts(FULL)).toEqual({
+      title: 'Order #1014',
+      status: 'Order Assigned',
+      date: '2024-05-01T09:30',
+      total: '₹250.0',
+      vendors: [
+        {
+          name: 'Fresh Basket',
+          total: 'Total: ₹210',
+          products: [
+            { name: 'Rice', detail: '2 kg x ₹150' },
+            { name: 'Dal', detail: '0.5 kg x ₹70.0' },
+          ],
+          street: '14, 80 Feet Road, Koramangala ',
+        },
+        { name: 'Daily Bread', total: 'Total: ₹40', products: [], street: '3rd Cross' },
+      ],
+      paymentMethod: 'UPI',
+      transactionId: 'TXN14',
+      paymentStatus: 'Paid',
+      deliveryStatus: 'Assigned',
+      deliveryCharges: '₹ 40',
+      deliveryAddress: '12 MG Road Bengaluru 560001',
+    });
+  });
+
+  test('an empty order shows null in every place, and no vendors', () => {
+    expect(orderTexts({})).toMatchObject({
+      title: 'Order #null',
+      date: 'null',
+      total: '₹null',
+      vendors: [],
+      deliveryCharges: '₹ null',
+      deliveryAddress: 'null null null',
+    });
+  });
+
+  test.each(['null', '[]', '"an order"', '12'])('%s is no order', (text) => {
+    expect(orderTexts(order(text))).toBeNull();
+  });
+
+  test.each([
+    ['{"vendors": {"vendor_name": "One"}}', []],
+    ['{"vendors": "Fresh Basket"}', []],
+    ['{"vendors": [{"vendor_name": "A", "products": {"name": "x"}}]}', [[]]],
+    ['{"vendors": [7]}', [[]]],
+  ])('vendors or products that are no list show no blocks or lines: %s', (text, productsPerVendor) => {
+    expect(orderTexts(order(text))!.vendors.map((v) => v.products)).toEqual(productsPerVendor);
+  });
+
+  test('a street of exactly 30 characters stays whole; 31 are cut to 30', () => {
+    const street = (s: string) => orderTexts({ vendors: [{ address: { street: s } }] })!.vendors[0].street;
+    expect(street('a'.repeat(30))).toBe('a'.repeat(30));
+    expect(street('b'.repeat(31))).toBe('b'.repeat(30));
+  });
+
+  test.each([
+    ['12', '1012'],
+    ['0', '1000'],
+    ['-5', '995'],
+    ['9007199254740993', '9007199254741993'],
+    ['12.0', '12.0'],
+    ['12.5', '12.5'],
+    ['"12"', '12'],
+    ['null', 'null'],
+    ['true', 'true'],
+  ])('order number %s reads %s', (text, want) => {
+    expect(orderNumberText(order(text))).toBe(want);
+  });
+});
+
+describe('delivery location', () => {
+  const at = (latlng: string) => deliveryLocation(order(`{"delivery_details": {"address": {"latlng": ${latlng}}}}`));
+
+  test.each([
+    ['[12.9757, 77.6011]', [12.9757, 77.6011]],
+    ['["12.9757", "77.6011"]', [12.9757, 77.6011]],
+    ['[-12.1211, -77.0297]', [-12.1211, -77.0297]],
+    ['["12.97", "x"]', [12.97, 0]],
+    ['["north", "east"]', [0, 0]],
+    ['[12, 77.5]', [12, 77.5]],
+  ])('%s gives %p', (latlng, want) => {
+    const location = at(latlng);
+    expect(location && [location.latitude, location.longitude]).toEqual(want);
+  });
+
+  test.each(['[12.97]', '[1, 2, 3]', '[]', '"12.9,77.5"', 'null', '{"lat": 1, "lng": 2}'])('%s gives none', (latlng) => {
+    expect(at(latlng)).toBeNull();
+  });
+
+  test('an order without the field, or no order, gives none', () => {
+    expect(deliveryLocation(order('{"delivery_details": {}}'))).toBeNull();
+    expect(deliveryLocation(null)).toBeNull();
+  });
+});
+
+describe('status chips', () => {
+  test('the first render makes the controller with the order status and asks for the start-up report', () => {
+    const model = new OrderDetailesModel();
+    const first = statusChips(model, order('{"order_status": "Picked Up"}'));
+    expect(first).toMatchObject({ initialized: false });
+    expect(first.controller.value).toEqual(['Picked Up']);
+    const later = statusChips(model, order('{"order_status": "Picked Up"}'));
+    expect(later.controller).toBe(first.controller);
+    expect(later.initialized).toBe(true);
+  });
+
+  test('a status that is none of the labels is still the value; a missing one reads "null"', () => {
+    expect(statusChips(new OrderDetailesModel(), order('{"order_status": "Cancelled"}')).controller.value).toEqual([
+      'Cancelled',
+    ]);
+    expect(statusChips(new OrderDetailesModel(), order('{}')).controller.value).toEqual(['null']);
+  });
+
+  test('choiceChipsValue reads the first label and writes a one-label list; without a controller nothing', () => {
+    const model = new OrderDetailesModel();
+    model.choiceChipsValue = 'Delivered';
+    expect(model.choiceChipsValue).toBeNull();
+    statusChips(model, order('{"order_status": "In Transit"}'));
+    expect(model.choiceChipsValue).toBe('In Transit');
+    model.choiceChipsValue = 'Delivered';
+    expect(model.choiceChipsController!.value).toEqual(['Delivered']);
+    model.choiceChipsValue = null;
+    expect(model.choiceChipsController!.value).toEqual([]);
+    expect(model.choiceChipsValue).toBeNull();
+  });
+
+  test('a chip report keeps its first label through safeSetState; a gone screen keeps nothing', () => {
+    const model = new OrderDetailesModel();
+    statusChips(model, order('{"order_status": "Order Placed"}'));
+    onStatusChipsChanged(model, ['Delivered'], (fn) => fn());
+    expect(model.choiceChipsValue).toBe('Delivered');
+    onStatusChipsChanged(model, ['Picked Up'], () => {});
+    expect(model.choiceChipsValue).toBe('Delivered');
+  });
+});
+
+describe('update status', () => {
+  function setUp(status: number, orderText = '{"_id": "o-14", "order_status": "Order Assigned"}') {
+    const info = order(orderText);
+    const model = new OrderDetailesModel();
+    statusChips(model, info);
+    const calls: string[] = [];
+    const deps = {
+      updateStatus: jest.fn(async () => {
+        calls.push('update');
+        return new ApiCallResponse(null, status);
+      }),
+      showFailure: jest.fn(async () => {
+        calls.push('dialog');
+      }),
+      rebuild: jest.fn(() => calls.push('rebuild')),
+    };
+    return { info, model, deps, calls };
+  }
+
+  test('sends the chosen label for the order id; a success shows nothing', async () => {
+    const { info, model, deps, calls } = setUp(200);
+    model.choiceChipsValue = 'Delivered';
+    await expect(updateOrderStatus(model, info, deps)).resolves.toBe(true);
+    expect(deps.updateStatus).toHaveBeenCalledWith('o-14', 'Delivered');
+    expect(calls).toEqual(['update', 'rebuild']);
+  });
+
+  test('with no chip chosen the order\'s own status text goes out, even one that is no label', async () => {
+    const { info, model, deps } = setUp(200, '{"_id": 77, "order_status": "Cancelled"}');
+    await updateOrderStatus(model, info, deps);
+    expect(deps.updateStatus).toHaveBeenCalledWith('77', 'Cancelled');
+  });
+
+  test.each([500, 404, 422, -1])('an answer of %p says so in the dialog and the chips keep the choice', async (status) => {
+    const { info, model, deps, calls } = setUp(status);
+    model.choiceChipsValue = 'Picked Up';
+    await expect(updateOrderStatus(model, info, deps)).resolves.toBe(false);
+    expect(calls).toEqual(['update', 'rebuild', 'dialog']);
+    expect(model.choiceChipsValue).toBe('Picked Up');
+  });
+});

@@ -1,0 +1,172 @@
+import { Slot, router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { mockMapCommands } from '../../../test/mocks/react-native-maps';
+import { ApiCallResponse } from '../../api/api-call-response';
+import { parseJson, type JsonValue } from '../../json';
+import { CorvaneChoiceChips, DialogHost } from '../../ui';
+import { OrderDetailesWidget } from './order-detailes-screen';
+
+const mockStatusUpdate = jest.fn<Promise<ApiCallResponse>, [string, string | null]>();
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  RiderGroup: { orderStatusUpdateCall: { call: (id: string, status: string | null) => mockStatusUpdate(id, status) } },
+}));
+
+const ORDER = parseJson(`{
+  "_id": "6601b2c3d4e5f6a700000005", "order_number": 10, "order_status": "Picked Up",
+  "order_date": "2024-05-01T09:30:00.000Z", "order_total": 420,
+  "vendors": [{ "vendor_name": "Spice Route Traders", "vendor_total": 380,
+    "address": { "street": "Shop 22, Russell Market, Shivajinagar Main Road" },
+    "products": [{ "name": "Cardamom", "quantity": 100, "unit": "g", "total_price": 220 }] }],
+  "payment_details": { "method": "UPI", "transaction_id": "TXN00000010", "payment_status": "Pending" },
+  "delivery_details": { "delivery_status": "Picked Up", "delivery_charges": 40,
+    "address": { "street": "No. 221", "city": "Bengaluru", "zip": "560008", "latlng": ["12.9719", "77.6412"] } }
+}`);
+
+/** The screen as the route gives it `orderInfo`, above a page to go back to when `beneath` is set. */
+function open(orderInfo: JsonValue, { beneath = false } = {}) {
+  const app = renderRouter(
+    {
+      _layout: () => (
+        <>
+          <Slot />
+          <DialogHost />
+        </>
+      ),
+      index: () => <Text>start</Text>,
+      homePage: () => <Text>home</Text>,
+      orderDetailes: () => <OrderDetailesWidget orderInfo={orderInfo} />,
+    },
+    { initialUrl: beneath ? '/homePage' : '/orderDetailes' },
+  );
+  if (beneath) act(() => router.push('/orderDetailes'));
+  return app;
+}
+
+const shown = (testID: string) => screen.getByTestId(testID).props.children;
+const chip = (label: string) => screen.getByRole('radio', { name: label });
+const selectedChips = () =>
+  ['Order Placed', 'Order Assigned', 'Picked Up', 'In Transit', 'Delivered'].filter(
+    (label) => chip(label).props.accessibilityState?.selected,
+  );
+const afterFirstFrame = () => act(() => jest.advanceTimersByTime(50));
+
+beforeEach(() => {
+  mockStatusUpdate.mockReset();
+  mockMapCommands.mounted.mockClear();
+});
+
+test('the order is shown with its own texts and its status chip selected', () => {
+  open(ORDER);
+  expect(screen.getByRole('header', { name: 'Order #1010' })).toBeTruthy();
+  expect(screen.getByTestId('order-status')).toHaveTextContent('Picked Up');
+  expect(shown('order-date')).toBe('2024-05-01T09:30');
+  expect(shown('order-total')).toBe('₹420');
+  expect(screen.getByText('Spice Route Traders')).toBeTruthy();
+  expect(screen.getByText('Total: ₹380')).toBeTruthy();
+  expect(screen.getByText('100 g x ₹220')).toBeTruthy();
+  expect(screen.getByText('Shop 22, Russell Market, Shiva')).toBeTruthy();
+  expect(shown('payment-method')).toBe('UPI');
+  expect(shown('transaction-id')).toBe('TXN00000010');
+  expect(screen.getByTestId('payment-status')).toHaveTextContent('Pending');
+  expect(shown('delivery-charges')).toBe('₹ 40');
+  expect(shown('delivery-address')).toBe('No. 221 Bengaluru 560008');
+  expect(selectedChips()).toEqual(['Picked Up']);
+});
+
+test('the chips report their start-up selection once after the first frame, and the screen re-renders', () => {
+  open(ORDER);
+  const group = () => screen.UNSAFE_getByType(CorvaneChoiceChips);
+  expect(group().props.initialized).toBe(false);
+  afterFirstFrame();
+  // The report stored the status and re-rendered: the group is now told it holds a value.
+  expect(group().props.initialized).toBe(true);
+  expect(selectedChips()).toEqual(['Picked Up']);
+});
+
+test('"Update Status" sends the chosen chip; the badge keeps the status the order came with', async () => {
+  mockStatusUpdate.mockResolvedValue(new ApiCallResponse(null, 200));
+  open(ORDER);
+  afterFirstFrame();
+  fireEvent.press(chip('Delivered'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('update-status'));
+  });
+  expect(mockStatusUpdate.mock.calls).toEqual([['6601b2c3d4e5f6a700000005', 'Delivered']]);
+  expect(screen.getByTestId('order-status')).toHaveTextContent('Picked Up');
+  expect(selectedChips()).toEqual(['Delivered']);
+  expect(screen.queryByText('Status not updated')).toBeNull();
+});
+
+test('a failed update says so; after "Ok" the choice is still there to send again', async () => {
+  mockStatusUpdate.mockResolvedValueOnce(new ApiCallResponse(null, -1));
+  mockStatusUpdate.mockResolvedValueOnce(new ApiCallResponse(null, 200));
+  open(ORDER);
+  afterFirstFrame();
+  fireEvent.press(chip('In Transit'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('update-status'));
+  });
+  expect(screen.getByText('Status not updated')).toBeTruthy();
+  expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Ok')));
+  expect(screen.queryByText('Status not updated')).toBeNull();
+  expect(selectedChips()).toEqual(['In Transit']);
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('update-status'));
+  });
+  expect(mockStatusUpdate.mock.calls.map(([, status]) => status)).toEqual(['In Transit', 'In Transit']);
+  expect(screen.queryByText('Status not updated')).toBeNull();
+});
+
+test('the map box opens on the delivery point at zoom 19 with its compass and one violet marker', () => {
+  open(ORDER);
+  const map = screen.getByTestId('map-view');
+  expect(map.props.initialCamera).toMatchObject({ center: { latitude: 12.9719, longitude: 77.6412 }, zoom: 19 });
+  expect(map.props.showsCompass).toBe(true);
+  expect(screen.getAllByTestId(/^map-marker-/).map((m) => m.props.identifier)).toEqual(['12.9719,77.6412']);
+  expect(screen.getByTestId('map-marker-12.9719,77.6412').props.pinColor).toBe('hsl(270, 100%, 50%)');
+});
+
+test('a pan, then a re-render from a chip, leaves the map where the rider moved it', () => {
+  open(ORDER);
+  afterFirstFrame();
+  fireEvent(screen.getByTestId('map-view'), 'regionChangeComplete', {
+    latitude: 12.98,
+    longitude: 77.65,
+    latitudeDelta: 0.01,
+    longitudeDelta: 0.01,
+  });
+  fireEvent.press(chip('Delivered'));
+  expect(mockMapCommands.mounted).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('map-view').props.initialCamera.center).toEqual({ latitude: 12.9719, longitude: 77.6412 });
+});
+
+test('an order without a usable location shows the map box with a message and no map', () => {
+  open(parseJson('{"order_number": 3, "delivery_details": {"address": {"latlng": [12.97]}}}'));
+  expect(screen.getByText('No location for this order.')).toBeTruthy();
+  expect(screen.queryByTestId('map-view')).toBeNull();
+  expect(screen.getByRole('header', { name: 'Order #1003' })).toBeTruthy();
+});
+
+test.each([null, [1, 2], 'an order'])('%p is no order: a message under the title bar', (orderInfo) => {
+  open(orderInfo as JsonValue);
+  expect(screen.getByText('Order Details')).toBeTruthy();
+  expect(screen.getByText("This order can't be shown.")).toBeTruthy();
+  expect(screen.queryByTestId('update-status')).toBeNull();
+});
+
+test.each([
+  [false, '/', 'start'],
+  [true, '/homePage', 'home'],
+])('back with a page beneath: %p goes to %s', async (beneath, path, text) => {
+  const app = open(ORDER, { beneath });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('back-button'));
+  });
+  expect(app.getPathname()).toBe(path);
+  expect(screen.getByText(text)).toBeTruthy();
+});
