@@ -147,7 +147,7 @@ test('"View Details" opens the order page with its order as "orderInfo"', async 
   // Kinds survive the trip: the seeded total is the real 250.0.
   expect(orderInfo).toContain('"order_total":250.0');
   await expect(screen(page, 'orderDetailes')).toBeVisible();
-  await expect(screen(page, 'orderDetailes')).toContainText('order_number: 13');
+  await expect(screen(page, 'orderDetailes').getByRole('heading', { name: 'Order #1013' })).toBeVisible();
 });
 
 test('"Log out" lands on the sign-in page, and a reload stays there', async ({ page }) => {
