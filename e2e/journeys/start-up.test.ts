@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, pageErrors, screen, storedValues, test } from '../support/fixtures';
+import { clickWhenSettled, expect, pageErrors, screen, storedValues, test } from '../support/fixtures';
 
 test('"/" with empty storage: the splash for about a second, then the sign-in page', async ({ page }) => {
   const errors = pageErrors(page);
@@ -48,7 +48,7 @@ test.describe('a stored sign-in', () => {
     await expect(screen(page, 'HomePage')).toBeVisible();
     await expect(screen(page, 'Login')).toHaveCount(0);
 
-    await page.getByTestId('placeholder-log-out').last().click();
+    await clickWhenSettled(page.getByTestId('log-out').last());
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
     await expect(screen(page, 'Login')).toBeVisible();

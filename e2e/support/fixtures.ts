@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
 
@@ -17,6 +17,8 @@ export type Fault = {
 
 export type RecordedRequest = { method: string; url: string; body: string; contentType?: string; at: string };
 
+export type RiderUpdate = { riderId: string; body: string; at: string; statusCode: number };
+
 export class Backend {
   constructor(private readonly http: APIRequestContext) {}
 
@@ -33,6 +35,13 @@ export class Backend {
     const res = await this.http.get(`${BACKEND}/__test__/requests${query}`);
     expect(res.ok()).toBe(true);
     return (await res.json()) as RecordedRequest[];
+  }
+
+  /** Every rider record the app sent (status changes and presence reports), oldest first. */
+  async riderUpdates(): Promise<RiderUpdate[]> {
+    const res = await this.http.get(`${BACKEND}/__test__/rider-updates`);
+    expect(res.ok()).toBe(true);
+    return (await res.json()) as RiderUpdate[];
   }
 }
 
@@ -95,6 +104,33 @@ export function pageErrors(page: Page): Error[] {
   const errors = reportsOf(page);
   page.on('pageerror', (error) => errors.push(error));
   return errors;
+}
+
+/** Signs in through the sign-in page and waits for the home page. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('phone-field').last().fill(phone);
+  await page.getByTestId('login-button').last().click();
+  await expect(page).toHaveURL(/\/homePage$/);
+  await expect(screen(page, 'HomePage')).toBeVisible();
+}
+
+/**
+ * Clicks `target` once it has stopped moving. A long list renders its rows in batches, and a press
+ * whose element moves between pointer down and up is cancelled.
+ */
+export async function clickWhenSettled(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const settled = box === last;
+      last = box;
+      return settled;
+    }, { intervals: [250] })
+    .toBe(true);
+  await target.click();
 }
 
 /** localStorage as the page sees it. */

@@ -21,6 +21,7 @@ export class CVAppStateStore {
   prefs: Preferences | undefined;
   private _onlineStatus = false;
   private _rideInfo: JsonValue = null;
+  private rideInfoWrite: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: AppStateDeps) {}
 
@@ -47,7 +48,12 @@ export class CVAppStateStore {
     } catch {
       return; // a value JSON cannot hold is kept in memory only
     }
-    void this.deps.secure.setItem(RIDE_INFO_KEY, text).catch(ignore);
+    this.rideInfoWrite = this.deps.secure.setItem(RIDE_INFO_KEY, text).catch(ignore);
+  }
+
+  /** Settles once the last rider record set has been written (or failed to be). */
+  rideInfoStored(): Promise<void> {
+    return this.rideInfoWrite;
   }
 
   async initializePersistedState(): Promise<void> {

@@ -81,7 +81,7 @@ export class CustomAuthManager {
     this.uid = uid;
     const record = new QuendelRiderAuthUser(true, uid);
     this.deps.subject.next(record);
-    this.persistAuthData();
+    await this.persistAuthData();
     return record;
   }
 
@@ -91,32 +91,41 @@ export class CustomAuthManager {
     this.tokenExpiration = undefined;
     this.uid = undefined;
     this.deps.subject.next(new QuendelRiderAuthUser(false));
-    this.persistAuthData();
+    await this.persistAuthData();
   }
 
-  /** Writes (or removes) the four keys; started, not awaited. */
-  persistAuthData(): void {
+  /**
+   * Writes (or removes) the four keys, all started at once. The promise settles when every write
+   * has, whatever its outcome, so a sign-in can finish once it would survive a reload.
+   */
+  persistAuthData(): Promise<void> {
     const { secure } = this.deps;
-    const secret = (key: string, value: string | undefined) => {
-      void (value === undefined ? secure.deleteItem(key) : secure.setItem(key, value)).catch(ignore);
-    };
-    secret(AUTH_TOKEN_KEY, this.authenticationToken);
-    secret(REFRESH_TOKEN_KEY, this.refreshToken);
+    const secret = (key: string, value: string | undefined) =>
+      (value === undefined ? secure.deleteItem(key) : secure.setItem(key, value)).catch(ignore);
+    const writes: Promise<unknown>[] = [
+      secret(AUTH_TOKEN_KEY, this.authenticationToken),
+      secret(REFRESH_TOKEN_KEY, this.refreshToken),
+    ];
 
     const expiration = this.tokenExpiration;
     const uid = this.uid;
-    void this.preferences()
-      .then((prefs) => {
-        // A token an older version kept in the plain store must not outlive a new session.
-        void prefs.remove(AUTH_TOKEN_KEY).catch(ignore);
-        void prefs.remove(REFRESH_TOKEN_KEY).catch(ignore);
-        void (expiration === undefined
-          ? prefs.remove(TOKEN_EXPIRATION_KEY)
-          : prefs.setInt(TOKEN_EXPIRATION_KEY, Math.floor(expiration.getTime()))
-        ).catch(ignore);
-        void (uid === undefined ? prefs.remove(UID_KEY) : prefs.setString(UID_KEY, uid)).catch(ignore);
-      })
-      .catch(ignore);
+    writes.push(
+      this.preferences()
+        .then((prefs) =>
+          Promise.all([
+            // A token an older version kept in the plain store must not outlive a new session.
+            prefs.remove(AUTH_TOKEN_KEY).catch(ignore),
+            prefs.remove(REFRESH_TOKEN_KEY).catch(ignore),
+            (expiration === undefined
+              ? prefs.remove(TOKEN_EXPIRATION_KEY)
+              : prefs.setInt(TOKEN_EXPIRATION_KEY, Math.floor(expiration.getTime()))
+            ).catch(ignore),
+            (uid === undefined ? prefs.remove(UID_KEY) : prefs.setString(UID_KEY, uid)).catch(ignore),
+          ]),
+        )
+        .catch(ignore),
+    );
+    return Promise.all(writes).then(ignore);
   }
 
   private async preferences(): Promise<Preferences> {

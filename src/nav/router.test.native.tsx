@@ -188,7 +188,7 @@ describe('sign-in changes', () => {
     expect(app.getPathname()).toBe('/homePage');
     expect(nav().canPop()).toBe(false);
 
-    await lib.act(async () => lib.fireEvent.press(lib.screen.getByTestId('placeholder-log-out')));
+    await lib.act(async () => lib.fireEvent.press(lib.screen.getByTestId('log-out')));
     await flush();
     expect(app.getPathname()).toBe('/login');
     await lib.act(() => nav().goNamed('_initialize'));

@@ -60,5 +60,7 @@ export {
   useSafeSetState,
 } from './model';
 export { KeyboardDismissArea, type KeyboardDismissAreaProps } from './dismiss-keyboard';
+export { ModalBottomSheet, useKeyboardHeight, type ModalBottomSheetProps } from './bottom-sheet';
+export { ButtonLabel, type ButtonLabelProps } from './button-label';
 export type { AsyncHandler } from './use-busy-press';
 export { OutlinedTextField, type OutlinedTextFieldProps } from './outlined-text-field';

@@ -1,27 +1,330 @@
-import { Pressable, Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RiderGroup } from '../../api';
+import { useAppState } from '../../core/app-state';
 import { authManager } from '../../core/auth';
+import { getJsonField, jsonToText, type JsonValue } from '../../json';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
-import { useMounted } from '../../ui';
-import { PlaceholderPage } from '../placeholder-page';
+import { serializeParam, withoutNulls } from '../../nav/params';
+import {
+  ButtonLabel,
+  CVButtonWidget,
+  CorvaneTheme,
+  KeyboardDismissArea,
+  ModalBottomSheet,
+  override,
+  useModel,
+  useMounted,
+} from '../../ui';
+import { StateLayer } from '../../ui/press-feedback';
+import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
+import { filledButtonOptions } from '../shared/button-options';
+import { Card, CardHeader } from '../shared/card';
+import { IconLine } from '../shared/icon-line';
+import { StatusBadge } from '../shared/status-badge';
+import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
+import {
+  HomePageModel,
+  greetingOf,
+  orderStatusOf,
+  orderStreetOf,
+  orderTitleOf,
+  ordersOf,
+  summaryOf,
+  type HomeCalls,
+} from './home-page-model';
 
-/** Until the dashboard lands: its button logs out the way the dashboard will. */
+const HOME_CALLS: HomeCalls = {
+  riderDashboard: (date, riderId) => RiderGroup.riderDashboardCall.call(date, riderId),
+  taskList: (riderId) => RiderGroup.taskListCall.call(riderId),
+};
+
+const createModel = () => new HomePageModel();
+
+const SECTION_GAP = 24;
+const CARD_GAP = 16;
+const STATUS_TEXT = '#1B5E20';
+const STATUS_FILL = '#E8F5E9';
+
+/** The rider's working screen: greeting and availability, today's summary, the orders, log out. */
 export function HomePageWidget() {
+  const theme = CorvaneTheme.of();
+  const model = useModel(createModel);
+  const appState = useAppState();
   const nav = useNav();
   const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const answers = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  // Bumped each time the availability sheet closes: the page then shows the new state and asks again.
+  const [build, setBuild] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetShown = useRef(false);
+  usePresenceAfterFirstFrame();
 
-  const logOut = async () => {
+  useEffect(() => {
+    void model.load(appState.RideInfo, HOME_CALLS);
+  }, [model, appState, build]);
+
+  const openSheet = useCallback(() => {
+    sheetShown.current = true;
+    setSheetOpen(true);
+  }, []);
+
+  const closeSheet = useCallback(() => {
+    if (!sheetShown.current) return;
+    sheetShown.current = false;
+    setSheetOpen(false);
+    setBuild((n) => n + 1);
+  }, []);
+
+  const viewDetails = useCallback(
+    (order: JsonValue) => nav.pushNamed('orderDetailes', withoutNulls({ orderInfo: serializeParam(order) })),
+    [nav],
+  );
+
+  const logOut = useCallback(async () => {
     prepareAuthEvent();
     await authManager.signOut();
     clearRedirectLocation();
     goNamedAuth(nav, 'Login', isMounted());
-  };
+  }, [nav, isMounted]);
+
+  const rideInfo = appState.RideInfo;
+  const online = appState.onlineStatus;
+  const orders = ordersOf(answers.orderList);
+
+  const renderOrder = useCallback<ListRenderItem<JsonValue>>(
+    ({ item }) => <OrderCard order={item} onViewDetails={viewDetails} />,
+    [viewDetails],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <View style={[styles.greeting, { backgroundColor: theme.secondaryBackground }]}>
+        <View style={styles.greetingText}>
+          <Text
+            testID="home-greeting"
+            style={override(theme.headlineSmall, { fontFamily: 'Inter Tight', fontSize: 24, fontWeight: 600 })}
+          >
+            {greetingOf(rideInfo)}
+          </Text>
+          <Text style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}>
+            Ready for today&apos;s deliveries?
+          </Text>
+        </View>
+        <AvailabilityBadge online={online} onPress={openSheet} />
+      </View>
+      <SummaryCard dashboard={answers.dashboard?.jsonBody} loaded={answers.dashboard !== null} rideInfo={rideInfo} />
+    </View>
+  );
 
   return (
-    <PlaceholderPage route="HomePage">
-      <Pressable testID="placeholder-log-out" accessibilityRole="button" onPress={() => void logOut()}>
-        <Text>Log out</Text>
-      </Pressable>
-    </PlaceholderPage>
+    <KeyboardDismissArea testID="screen-HomePage" style={{ backgroundColor: theme.primaryBackground }}>
+      <FlatList
+        testID="home-list"
+        data={orders}
+        renderItem={renderOrder}
+        keyExtractor={orderKey}
+        ListHeaderComponent={header}
+        ListEmptyComponent={answers.orderList === null ? <Progress color={theme.primary} /> : null}
+        ListFooterComponent={<LogOutButton onPressed={logOut} />}
+        ItemSeparatorComponent={CardGap}
+        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
+        keyboardShouldPersistTaps="handled"
+      />
+      <ModalBottomSheet testID="availability-sheet" visible={sheetOpen} onClose={closeSheet}>
+        <View style={{ paddingBottom: insets.bottom }}>
+          <StatustoggleWidget onClose={closeSheet} />
+        </View>
+      </ModalBottomSheet>
+    </KeyboardDismissArea>
   );
 }
+
+function orderKey(order: JsonValue, index: number): string {
+  return `${index}:${jsonToText(getJsonField(order, '$._id'))}`;
+}
+
+function CardGap() {
+  return <View style={{ height: CARD_GAP }} />;
+}
+
+function Progress({ color }: { color: string }) {
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator testID="home-progress" color={color} size={50} style={styles.progressSize} />
+    </View>
+  );
+}
+
+function AvailabilityBadge({ online, onPress }: { online: boolean; onPress: () => void }) {
+  const theme = CorvaneTheme.of();
+  const color = online ? theme.success : theme.error;
+  const label = online ? 'Online' : 'Offline';
+  return (
+    <Pressable
+      testID="availability-badge"
+      accessibilityRole="button"
+      accessibilityLabel={`Availability: ${label}`}
+      onPress={onPress}
+      style={[styles.badge, { borderColor: color }]}
+    >
+      {(state) => (
+        <>
+          {Platform.OS === 'web' && <StateLayer state={state} radius={20} color={color} />}
+          <MaterialIcons name={online ? 'toggle-on' : 'toggle-off'} size={24} color={color} aria-hidden />
+          <Text testID="availability-label" style={override(theme.bodyMedium, { fontFamily: 'Inter', fontWeight: 600, color })}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function SummaryCard({ dashboard, loaded, rideInfo }: { dashboard: JsonValue | undefined; loaded: boolean; rideInfo: JsonValue }) {
+  const theme = CorvaneTheme.of();
+  let body: ReactNode;
+  if (!loaded) {
+    body = <Progress color={theme.primary} />;
+  } else {
+    const figures = summaryOf(dashboard ?? null, rideInfo);
+    body = (
+      <>
+        <CardHeader title="Today's Summary" titleStyle={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 18 })} />
+        <View style={styles.figures}>
+          <Figure testID="summary-deliveries" value={figures.deliveries} caption="Deliveries" color={theme.primary} />
+          <Figure testID="summary-earnings" value={figures.earnings} caption="Earnings" color={theme.secondary} />
+          <Figure testID="summary-rating" value={figures.rating} caption="Rating" color={theme.tertiary} />
+        </View>
+      </>
+    );
+  }
+  return (
+    <Card
+      testID="home-summary"
+      backgroundColor={theme.secondaryBackground}
+      borderRadius={16}
+      elevation={2}
+      gap={16}
+      style={[styles.card, styles.summary]}
+    >
+      {body}
+    </Card>
+  );
+}
+
+function Figure({ value, caption, color, testID }: { value: string; caption: string; color: string; testID: string }) {
+  const theme = CorvaneTheme.of();
+  return (
+    <View style={styles.figure}>
+      {/* One line: a long figure shrinks rather than pushing its neighbours away. */}
+      <View testID={testID} style={styles.figureValue}>
+        <ButtonLabel text={value} style={override(theme.displaySmall, { fontFamily: 'Inter Tight', fontSize: 40, color })} />
+      </View>
+      <Text style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}>{caption}</Text>
+    </View>
+  );
+}
+
+const OrderCard = memo(function OrderCard({
+  order,
+  onViewDetails,
+}: {
+  order: JsonValue;
+  onViewDetails: (order: JsonValue) => void;
+}) {
+  const theme = CorvaneTheme.of();
+  return (
+    <Card testID="order-card" backgroundColor={theme.secondaryBackground} borderRadius={16} elevation={2} style={styles.card}>
+      <CardHeader
+        title={orderTitleOf(order)}
+        titleStyle={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 18, color: theme.primary })}
+        trailing={
+          <StatusBadge
+            text={orderStatusOf(order)}
+            textStyle={override(theme.bodySmall, { fontFamily: 'Inter', fontWeight: 600 })}
+            textColor={STATUS_TEXT}
+            fillColor={STATUS_FILL}
+          />
+        }
+      />
+      <IconLine
+        icon="location-on"
+        iconSize={18}
+        iconColor={theme.secondaryText}
+        text={orderStreetOf(order)}
+        textStyle={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}
+      />
+      <CVButtonWidget
+        testID="view-details"
+        text="View Details"
+        onPressed={() => onViewDetails(order)}
+        options={filledButtonOptions({
+          fill: theme.primary,
+          height: 40,
+          borderRadius: 8,
+          elevation: 0,
+          label: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16 }),
+          width: Infinity,
+        })}
+      />
+    </Card>
+  );
+});
+
+function LogOutButton({ onPressed }: { onPressed: () => Promise<void> }) {
+  const theme = CorvaneTheme.of();
+  return (
+    <View style={styles.logOut}>
+      <CVButtonWidget
+        testID="log-out"
+        text="Log out"
+        icon={{ name: 'logout', size: 20 }}
+        onPressed={onPressed}
+        options={filledButtonOptions({
+          fill: theme.error,
+          height: 50,
+          borderRadius: 12,
+          elevation: 2,
+          label: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16 }),
+          width: Infinity,
+        })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: SECTION_GAP, paddingBottom: SECTION_GAP + CARD_GAP },
+  greeting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 20,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  greetingText: { flex: 1, gap: 4 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1.5,
+    borderRadius: 20,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    overflow: 'hidden',
+  },
+  card: { width: '90%', alignSelf: 'center' },
+  summary: { minHeight: 82, justifyContent: 'center' },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  figure: { flex: 1, alignItems: 'center', gap: 2, minWidth: 0 },
+  figureValue: { flexDirection: 'row', justifyContent: 'center', maxWidth: '100%' },
+  progress: { alignItems: 'center', justifyContent: 'center' },
+  progressSize: { width: 50, height: 50 },
+  logOut: { paddingTop: SECTION_GAP + CARD_GAP, paddingHorizontal: 16 },
+});

@@ -25,6 +25,7 @@ function setUp(answer: ApiCallResponse) {
     setRideInfo: (record) => {
       calls.push('setRideInfo');
       appState.RideInfo = record;
+      return appState.rideInfoStored();
     },
     prepareAuthEvent: () => calls.push('prepareAuthEvent'),
     signIn: async (uid, token) => {
@@ -77,6 +78,25 @@ describe('signing in by phone', () => {
     ['200 with a list', new ApiCallResponse(parseJson('[{"_id":"abc","token":"t"}]'), 200)],
     ['200 with a null "_id"', new ApiCallResponse(parseJson('{"_id":null,"token":"t"}'), 200)],
   ];
+
+  test('home comes only once the record and the token are stored, so a reload keeps the sign-in', async () => {
+    const { deps, model, calls, secure } = setUp(new ApiCallResponse(RIDER, 200));
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const write = secure.setItem.bind(secure);
+    secure.setItem = async (key, value) => {
+      await gate; // the encrypted store is slow today
+      await write(key, value);
+    };
+    const signingIn = signInWithPhone(model, deps);
+    await settle();
+    expect(calls).not.toContain('goHome');
+    open();
+    await signingIn;
+    expect(calls.at(-1)).toBe('goHome');
+    expect(secure.data.get(AUTH_TOKEN_KEY)).toBe('tok-1');
+    expect(secure.data.has(RIDE_INFO_KEY)).toBe(true);
+  });
 
   test.each(refused)('%s shows the dialog and stores nothing', async (_name, answer) => {
     const { deps, model, calls, backend, secure, appState } = setUp(answer);

@@ -20,7 +20,8 @@ export const LOGIN_FAILED_TEXT = 'Contact customer care';
 /** What the sign-in needs from the rest of the app; the screen wires the real ones. */
 export interface SignInDeps {
   riderLogin(phone: string): Promise<ApiCallResponse>;
-  setRideInfo(record: JsonValue): void;
+  /** Sets the rider record; settles once it is stored. */
+  setRideInfo(record: JsonValue): Promise<void>;
   prepareAuthEvent(): void;
   signIn(uid: string, token: string): Promise<unknown>;
   /** Goes to the home route, unless the screen has gone away. */
@@ -58,10 +59,12 @@ export async function signInWithPhone(model: LoginModel, deps: SignInDeps): Prom
       await deps.showFailure();
       return false;
     }
-    deps.setRideInfo(answer.jsonBody);
+    const recordStored = deps.setRideInfo(answer.jsonBody);
     deps.rebuild();
     deps.prepareAuthEvent();
     await deps.signIn(rider.uid, rider.token);
+    // Home only once record and session would survive a reload.
+    await recordStored;
     deps.goHome();
     return true;
   } finally {

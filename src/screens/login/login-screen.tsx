@@ -67,6 +67,7 @@ export function LoginWidget() {
         riderLogin: (phone) => RiderGroup.riderLoginCall.call(phone),
         setRideInfo: (record) => {
           CVAppState().RideInfo = record;
+          return CVAppState().rideInfoStored();
         },
         prepareAuthEvent,
         signIn: (uid, token) => authManager.signIn(uid, token),

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+
+import { BACKEND, clickWhenSettled, expect, screen, signIn, storedValues, test } from '../support/fixtures';
+
+const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
+const RAVI = { phone: '9000000001', id: '65f1a0c0d4e5b6a7c8d9e003' };
+const MEERA = { phone: '9555500000', id: '65f1a0c0d4e5b6a7c8d9e004' };
+
+// The icon font draws its glyphs from the private use area; they are part of an element's text.
+const ICON_GLYPHS = /[\uE000-\uF8FF]/g;
+
+const home = (page: Page) => screen(page, 'HomePage');
+const cards = (page: Page) => home(page).getByTestId('order-card');
+
+function localDate(date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The dashboard's and the order list's requests so far. */
+async function homeRequests(backend: { requests(prefix?: string): Promise<{ url: string }[]> }, riderId: string) {
+  return {
+    dashboard: (await backend.requests('/rider/deliveries/')).map((r) => r.url),
+    orders: (await backend.requests(`/riders/${riderId}/orders`)).map((r) => r.url),
+  };
+}
+
+test('the seeded rider: greeting, badge, summary and cards with their exact texts', async ({ page, backend }, testInfo) => {
+  await signIn(page, ARJUN.phone);
+  const page_ = home(page);
+  await expect(page_.getByTestId('home-greeting')).toHaveText('Hi, Arjun Mehta!');
+  await expect(page_.getByText("Ready for today's deliveries?")).toBeVisible();
+  await expect(page_.getByTestId('availability-badge')).toHaveAccessibleName('Availability: Offline');
+  await expect(page_.getByTestId('availability-label')).toHaveText('Offline');
+  await expect(page_.getByText("Today's Summary")).toBeVisible();
+  // Three delivered today: 30.0 + 40 + 25.5.
+  await expect(page_.getByTestId('summary-deliveries')).toHaveText('3');
+  await expect(page_.getByTestId('summary-earnings')).toHaveText('₹95.5');
+  await expect(page_.getByTestId('summary-rating')).toHaveText('4.5');
+  for (const caption of ['Deliveries', 'Earnings', 'Rating']) await expect(page_.getByText(caption, { exact: true })).toBeVisible();
+  await expect(page_.getByTestId('home-progress')).toHaveCount(0);
+
+  const first = cards(page).first();
+  await expect(first.getByRole('heading')).toHaveText('Order #1014');
+  await expect(first.getByText('Order Assigned', { exact: true })).toBeVisible();
+  await expect(first.getByText('12 MG Road', { exact: true })).toBeVisible();
+  await expect(first.getByRole('button', { name: 'View Details' })).toBeVisible();
+  // "42, 5th Cross, Indiranagar 2nd Stage Main Road" is cut to 30 characters, nothing appended.
+  await expect(cards(page).nth(2).getByText('42, 5th Cross, Indiranagar 2nd', { exact: true })).toBeVisible();
+  await expect(page_.getByRole('button', { name: 'Log out' })).toBeAttached();
+
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
+
+  // Asked once each on show, with today's local date; the answers' re-renders ask nothing more.
+  await page.waitForTimeout(500);
+  expect(await homeRequests(backend, ARJUN.id)).toEqual({
+    dashboard: [`/rider/deliveries/?rider_id=${ARJUN.id}&date=${localDate()}`],
+    orders: [`/riders/${ARJUN.id}/orders?limit=500&skip=0`],
+  });
+});
+
+test('canned answers: a real total, order numbers 41 and 0, a 31-character street', async ({ page, backend }) => {
+  await backend.fault({
+    mode: 'respond',
+    path: '/rider/deliveries/',
+    body: '{"total_records":1,"total_delivery_charges":120.0}',
+  });
+  const street31 = '1234567890123456789012345678901';
+  await backend.fault({
+    mode: 'respond',
+    path: `/riders/${ARJUN.id}/orders`,
+    body: JSON.stringify([
+      { _id: 'o-41', order_number: 41, order_status: 'Picked Up', delivery_details: { address: { street: street31 } } },
+      { _id: 'o-0', order_number: 0, order_status: 'Delivered', delivery_details: { address: { street: 'Short St' } } },
+    ]),
+  });
+  await signIn(page, ARJUN.phone);
+  await expect(home(page).getByTestId('summary-earnings')).toHaveText('₹120.0');
+  await expect(home(page).getByTestId('summary-deliveries')).toHaveText('1');
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).getByRole('heading')).toHaveText(['Order #1041', 'Order #1000']);
+  await expect(cards(page).nth(0).getByText('Picked Up', { exact: true })).toBeVisible();
+  await expect(cards(page).nth(1).getByText('Delivered', { exact: true })).toBeVisible();
+  await expect(cards(page).nth(0).getByText(street31.slice(0, 30), { exact: true })).toBeVisible();
+  await expect(cards(page).nth(1).getByText('Short St', { exact: true })).toBeVisible();
+});
+
+test('a rider without orders sees no cards and no message', async ({ page }) => {
+  await signIn(page, RAVI.phone);
+  await expect(home(page).getByTestId('home-greeting')).toHaveText('Hi, Ravi Kumar!');
+  await expect(home(page).getByTestId('summary-deliveries')).toHaveText('0');
+  await expect(home(page).getByTestId('home-progress')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+  // Between the summary and "Log out" there is nothing at all.
+  const texts = (await home(page).getByTestId('home-list').innerText()).replace(ICON_GLYPHS, '');
+  expect(texts.slice(texts.indexOf('Rating') + 'Rating'.length).trim()).toBe('Log out');
+});
+
+test('a failing dashboard call shows null and ₹null; the rating still comes from the rider', async ({ page, backend }) => {
+  await backend.fault({ mode: 'fail', status: 500, path: '/rider/deliveries/' });
+  await signIn(page, ARJUN.phone);
+  await expect(home(page).getByTestId('summary-deliveries')).toHaveText('null');
+  await expect(home(page).getByTestId('summary-earnings')).toHaveText('₹null');
+  await expect(home(page).getByTestId('summary-rating')).toHaveText('4.5');
+  await expect(cards(page).first().getByRole('heading')).toHaveText('Order #1014');
+});
+
+test('the sheet opens from the badge; a tap outside closes it and both requests go out again', async ({ page, backend }, testInfo) => {
+  await signIn(page, ARJUN.phone);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(home(page).getByTestId('summary-deliveries')).toHaveText('3');
+  await home(page).getByTestId('availability-badge').click();
+  const sheet = page.getByTestId('availability-sheet');
+  await expect(sheet.getByText('Availability Status')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Online' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Offline' })).toBeVisible();
+  // Slid all the way up.
+  await expect(sheet.getByTestId('statustoggle')).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await sheet.getByTestId('statustoggle').boundingBox())?.y).toBeLessThan(844 - 100);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('home-sheet.png') });
+  expect((await homeRequests(backend, ARJUN.id)).dashboard).toHaveLength(1);
+
+  // A tap on the dimmed page above the sheet.
+  await page.mouse.click(195, 120);
+  await expect(page.getByTestId('availability-sheet')).toHaveCount(0);
+  await expect.poll(async () => homeRequests(backend, ARJUN.id)).toEqual({
+    dashboard: [`/rider/deliveries/?rider_id=${ARJUN.id}&date=${localDate()}`, `/rider/deliveries/?rider_id=${ARJUN.id}&date=${localDate()}`],
+    orders: [`/riders/${ARJUN.id}/orders?limit=500&skip=0`, `/riders/${ARJUN.id}/orders?limit=500&skip=0`],
+  });
+  // The answers already shown stay while the new ones load.
+  await expect(home(page).getByTestId('home-progress')).toHaveCount(0);
+  await expect(home(page).getByTestId('summary-deliveries')).toHaveText('3');
+  expect(await backend.riderUpdates()).toEqual([]);
+});
+
+test('"View Details" opens the order page with its order as "orderInfo"', async ({ page }) => {
+  await signIn(page, ARJUN.phone);
+  const second = cards(page).nth(1);
+  await expect(second.getByRole('heading')).toHaveText('Order #1013');
+  await second.getByRole('button', { name: 'View Details' }).click();
+  await expect(page).toHaveURL(/\/orderDetailes\?orderInfo=/);
+  const orderInfo = new URL(page.url()).searchParams.get('orderInfo');
+  const order = JSON.parse(orderInfo!) as { order_number: number; order_total: number; order_status: string };
+  expect(order).toMatchObject({ order_number: 13, order_status: 'Delivered' });
+  // Kinds survive the trip: the seeded total is the real 250.0.
+  expect(orderInfo).toContain('"order_total":250.0');
+  await expect(screen(page, 'orderDetailes')).toBeVisible();
+  await expect(screen(page, 'orderDetailes').getByRole('heading', { name: 'Order #1013' })).toBeVisible();
+});
+
+test('"Log out" lands on the sign-in page, and a reload stays there', async ({ page }) => {
+  await signIn(page, ARJUN.phone);
+  await expect(cards(page).first()).toBeVisible();
+  await clickWhenSettled(home(page).getByRole('button', { name: 'Log out' }));
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(screen(page, 'Login')).toBeVisible();
+  await expect
+    .poll(async () => Object.keys(await storedValues(page)).filter((k) => k.includes('_auth_')))
+    .toEqual([]);
+  await page.reload();
+  await expect(screen(page, 'Login')).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+});
+
+test("the 500-order rider's list scrolls to its last card", async ({ page, request }) => {
+  await signIn(page, MEERA.phone);
+  await expect(cards(page).first()).toBeVisible();
+  const orders = (await (await request.get(`${BACKEND}/riders/${MEERA.id}/orders?limit=500&skip=0`)).json()) as {
+    order_number: number;
+  }[];
+  expect(orders).toHaveLength(500);
+  const lastTitle = `Order #${orders[499].order_number + 1000}`;
+  // Virtualised: only a few screens' worth of cards are in the document, not the last one.
+  expect(await cards(page).count()).toBeLessThan(60);
+  await expect(home(page).getByText(lastTitle, { exact: true })).toHaveCount(0);
+  const list = home(page).getByTestId('home-list');
+  await list.hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 20_000);
+        return home(page).getByText(lastTitle, { exact: true }).isVisible();
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBe(true);
+  await expect(home(page).getByRole('button', { name: 'Log out' })).toBeInViewport();
+});

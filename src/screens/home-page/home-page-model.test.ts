@@ -1,0 +1,152 @@
+import { ApiCallResponse } from '../../api/api-call-response';
+import { JsonReal, parseJson, type JsonValue } from '../../json';
+import { deferred } from '../../ui/test-support/deferred';
+import {
+  HomePageModel,
+  greetingOf,
+  orderStreetOf,
+  orderTitleOf,
+  ordersOf,
+  summaryOf,
+  type HomeCalls,
+} from './home-page-model';
+
+const RIDER = parseJson('{"_id":"r-1","name":"Arjun Mehta","rating":4.5}');
+
+describe('what the dashboard shows', () => {
+  test.each<[string, JsonValue, string]>([
+    ['a name', RIDER, 'Hi, Arjun Mehta!'],
+    ['no name', parseJson('{"_id":"r-1"}'), 'Hi, null!'],
+    ['a record that is no object', '', 'Hi, null!'],
+  ])('greeting with %s', (_name, rider, text) => {
+    expect(greetingOf(rider)).toBe(text);
+  });
+
+  test.each<[string, string, string]>([
+    ['0', '{"order_number":0}', 'Order #1000'],
+    ['41', '{"order_number":41}', 'Order #1041'],
+    ['negative', '{"order_number":-1000}', 'Order #0'],
+    ['beyond 2^53, exactly', '{"order_number":9007199254740993}', 'Order #9007199254741993'],
+    ['a whole real is no integer', '{"order_number":41.0}', 'Order #41.0'],
+    ['a fraction', '{"order_number":41.5}', 'Order #41.5'],
+    ['a numeric text', '{"order_number":"41"}', 'Order #41'],
+    ['JSON null', '{"order_number":null}', 'Order #null'],
+    ['missing', '{}', 'Order #null'],
+  ])('order number %s', (_name, order, title) => {
+    expect(orderTitleOf(parseJson(order))).toBe(title);
+  });
+
+  const street = (text: string) => ({ delivery_details: { address: { street: text } } });
+  test.each<[string, JsonValue, string]>([
+    ['30 characters stay whole', street('a'.repeat(29) + 'b'), 'a'.repeat(29) + 'b'],
+    ['31 characters lose the last, with nothing appended', street('a'.repeat(30) + 'X'), 'a'.repeat(30)],
+    ['a short one', street('12 MG Road'), '12 MG Road'],
+    ['missing', { delivery_details: {} }, 'null'],
+  ])('street: %s', (_name, order, text) => {
+    expect(orderStreetOf(order)).toBe(text);
+  });
+
+  test.each<[string, JsonValue, [string, string, string]]>([
+    ['integers', parseJson('{"total_records":3,"total_delivery_charges":95}'), ['3', '₹95', '4.5']],
+    ['a whole real total keeps its point', { total_records: 1, total_delivery_charges: new JsonReal(120) }, ['1', '₹120.0', '4.5']],
+    ['a failed call (no body)', null, ['null', '₹null', '4.5']],
+    ['a body without the fields', parseJson('{"detail":"Not Found","rating":1}'), ['null', '₹null', '4.5']],
+  ])('summary of %s; the rating comes from the rider record', (_name, body, [deliveries, earnings, rating]) => {
+    expect(summaryOf(body, RIDER)).toEqual({ deliveries, earnings, rating });
+  });
+
+  test.each<[string, ApiCallResponse | null, number]>([
+    ['no answer yet', null, 0],
+    ['an array', new ApiCallResponse(parseJson('[{"order_number":1},{"order_number":2}]'), 200), 2],
+    ['an empty array', new ApiCallResponse([], 200), 0],
+    ['an error object', new ApiCallResponse(parseJson('{"detail":"Rider not found"}'), 404), 0],
+    ['a failed call', ApiCallResponse.failure(), 0],
+  ])('orders of %s', (_name, answer, count) => {
+    expect(ordersOf(answer)).toHaveLength(count);
+  });
+});
+
+function fakeCalls() {
+  const dashboards: { date: string; riderId: string; answer: ReturnType<typeof deferred<ApiCallResponse>> }[] = [];
+  const lists: { riderId: string; answer: ReturnType<typeof deferred<ApiCallResponse>> }[] = [];
+  const calls: HomeCalls = {
+    riderDashboard: (date, riderId) => {
+      const answer = deferred<ApiCallResponse>();
+      dashboards.push({ date, riderId, answer });
+      return answer.promise;
+    },
+    taskList: (riderId) => {
+      const answer = deferred<ApiCallResponse>();
+      lists.push({ riderId, answer });
+      return answer.promise;
+    },
+  };
+  return { calls, dashboards, lists };
+}
+
+const dashboardAnswer = (n: number) => new ApiCallResponse({ total_records: n, total_delivery_charges: 0 }, 200);
+const listAnswer = (n: number) => new ApiCallResponse([{ order_number: n }], 200);
+
+describe('loading', () => {
+  test('both calls go out for the rider id and the local date; each answer shows as it arrives', async () => {
+    const { calls, dashboards, lists } = fakeCalls();
+    const model = new HomePageModel();
+    const seen: unknown[] = [];
+    model.subscribe(() => seen.push(model.getSnapshot()));
+
+    // Five past midnight local time is already the new day.
+    const done = model.load(RIDER, calls, new Date(2025, 2, 7, 0, 5));
+    expect(dashboards.map(({ date, riderId }) => [date, riderId])).toEqual([['2025-03-07', 'r-1']]);
+    expect(lists.map(({ riderId }) => riderId)).toEqual(['r-1']);
+
+    lists[0].answer.resolve(listAnswer(1));
+    await Promise.resolve();
+    expect(model.getSnapshot()).toEqual({ dashboard: null, orderList: listAnswer(1) });
+    dashboards[0].answer.resolve(dashboardAnswer(3));
+    await done;
+    expect(model.getSnapshot()).toEqual({ dashboard: dashboardAnswer(3), orderList: listAnswer(1) });
+    expect(seen).toHaveLength(2);
+  });
+
+  test('a rider record without "_id" asks for the rider "null"', () => {
+    const { calls, dashboards, lists } = fakeCalls();
+    void new HomePageModel().load('', calls, new Date(2025, 11, 31, 23, 59));
+    expect(dashboards[0]).toMatchObject({ date: '2025-12-31', riderId: 'null' });
+    expect(lists[0].riderId).toBe('null');
+  });
+
+  test('a reload keeps the answers shown until new ones arrive, and an overtaken answer is dropped', async () => {
+    const { calls, dashboards, lists } = fakeCalls();
+    const model = new HomePageModel();
+    void model.load(RIDER, calls);
+    dashboards[0].answer.resolve(dashboardAnswer(1));
+    lists[0].answer.resolve(listAnswer(1));
+    await Promise.resolve();
+
+    void model.load(RIDER, calls);
+    void model.load(RIDER, calls);
+    expect(model.getSnapshot()).toEqual({ dashboard: dashboardAnswer(1), orderList: listAnswer(1) });
+
+    // The third request answers first; the second one's late answer must not replace it.
+    dashboards[2].answer.resolve(dashboardAnswer(3));
+    lists[2].answer.resolve(listAnswer(3));
+    await Promise.resolve();
+    dashboards[1].answer.resolve(dashboardAnswer(2));
+    lists[1].answer.resolve(listAnswer(2));
+    await Promise.resolve();
+    expect(model.getSnapshot()).toEqual({ dashboard: dashboardAnswer(3), orderList: listAnswer(3) });
+  });
+
+  test('answers arriving after dispose notify nobody', async () => {
+    const { calls, dashboards, lists } = fakeCalls();
+    const model = new HomePageModel();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    const done = model.load(RIDER, calls);
+    model.dispose();
+    dashboards[0].answer.resolve(dashboardAnswer(1));
+    lists[0].answer.resolve(listAnswer(1));
+    await done;
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,186 @@
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ApiCallResponse } from '../../api/api-call-response';
+import { CVAppState } from '../../core/app-state';
+import { authManager, quendelRiderAuthUserSubject } from '../../core/auth';
+import { JsonReal, parseJson, type JsonValue } from '../../json';
+import { DialogHost } from '../../ui';
+import { deferred } from '../../ui/test-support/deferred';
+import { HomePageWidget } from './home-page-screen';
+
+// With a cold transform cache the first render loads the kit's modules, which takes seconds.
+jest.setTimeout(20_000);
+
+jest.mock('../../storage/secure-store', () => {
+  const { MemorySecureStore } = jest.requireActual('../../storage/test-fakes');
+  return { secureStore: new MemorySecureStore() };
+});
+
+type Answer = ReturnType<typeof deferred<ApiCallResponse>>;
+const mockDashboards: { date: string; riderId: string; answer: Answer }[] = [];
+const mockLists: { riderId: string; answer: Answer }[] = [];
+jest.mock('../../api', () => {
+  const actual = jest.requireActual('../../api');
+  const later = (list: object[], args: object) => {
+    const { deferred: make } = jest.requireActual('../../ui/test-support/deferred');
+    const answer = make();
+    list.push({ ...args, answer });
+    return answer.promise;
+  };
+  return {
+    ...actual,
+    RiderGroup: {
+      riderDashboardCall: { call: (date: string, riderId: string) => later(mockDashboards, { date, riderId }) },
+      taskListCall: { call: (riderId: string) => later(mockLists, { riderId }) },
+    },
+  };
+});
+
+const mockGoOnline = jest.fn<Promise<ApiCallResponse>, []>();
+jest.mock('../../location/availability', () => ({
+  goOnline: () => mockGoOnline(),
+  goOffline: () => mockGoOnline(),
+}));
+
+const mockStartPresence = jest.fn();
+jest.mock('../shared/use-presence-after-first-frame', () => ({
+  usePresenceAfterFirstFrame: () => mockStartPresence(),
+}));
+
+const RIDER = parseJson('{"_id":"r-1","name":"Arjun Mehta","rating":4.5}');
+const ORDERS: JsonValue[] = [
+  { _id: 'o-1', order_number: 14, order_status: 'Order Assigned', order_total: new JsonReal(250), delivery_details: { address: { street: '12 MG Road' } } },
+  { _id: 'o-2', order_number: 13, order_status: 'Delivered', delivery_details: { address: { street: '88 Church Street' } } },
+];
+const dashboardAnswer = (n: number) => new ApiCallResponse({ total_records: n, total_delivery_charges: new JsonReal(95.5) }, 200);
+
+function OrderPage() {
+  const { orderInfo } = useLocalSearchParams<{ orderInfo?: string }>();
+  return <Text testID="order-page">{orderInfo ?? 'none'}</Text>;
+}
+
+function openHome() {
+  return renderRouter(
+    {
+      _layout: () => (
+        <>
+          <Stack screenOptions={{ headerShown: false }} />
+          <DialogHost />
+        </>
+      ),
+      index: () => <Text>start</Text>,
+      homePage: HomePageWidget,
+      login: () => <Text testID="login-page">sign in</Text>,
+      orderDetailes: OrderPage,
+    },
+    { initialUrl: '/homePage' },
+  );
+}
+
+async function answerAll(dashboard: ApiCallResponse, list: ApiCallResponse) {
+  await act(async () => {
+    for (const d of mockDashboards) d.answer.resolve(dashboard);
+    for (const l of mockLists) l.answer.resolve(list);
+  });
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+const figure = (testID: string) => screen.getByTestId(testID).findByType(Text).props.children;
+
+beforeEach(async () => {
+  mockDashboards.length = 0;
+  mockLists.length = 0;
+  mockStartPresence.mockClear();
+  mockGoOnline.mockReset();
+  const state = CVAppState();
+  state.RideInfo = RIDER;
+  state.onlineStatus = false;
+  await authManager.signIn('r-1', 'tok-1');
+});
+
+test('on show: both calls once, the indicators until the answers, then the figures and cards', async () => {
+  openHome();
+  expect(mockDashboards.map(({ riderId }) => riderId)).toEqual(['r-1']);
+  expect(mockDashboards[0].date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(mockLists.map(({ riderId }) => riderId)).toEqual(['r-1']);
+  expect(screen.getAllByTestId('home-progress')).toHaveLength(2);
+  expect(text('home-greeting')).toBe('Hi, Arjun Mehta!');
+  expect(screen.getByTestId('availability-label').props.children).toBe('Offline');
+
+  await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+  expect(screen.queryAllByTestId('home-progress')).toHaveLength(0);
+  expect([figure('summary-deliveries'), figure('summary-earnings'), figure('summary-rating')]).toEqual(['3', '₹95.5', '4.5']);
+  expect(screen.getAllByTestId('order-card').map((card) => within(card).getByRole('header').props.children)).toEqual([
+    'Order #1014',
+    'Order #1013',
+  ]);
+  // The re-renders the answers caused asked for nothing more.
+  expect([mockDashboards.length, mockLists.length]).toEqual([1, 1]);
+  expect(mockStartPresence).toHaveBeenCalled();
+});
+
+test('closing the sheet by a tap outside asks again; the shown answers stay until the new ones arrive', async () => {
+  openHome();
+  await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+
+  fireEvent.press(screen.getByTestId('availability-badge'));
+  expect(screen.getByText('Availability Status')).toBeTruthy();
+  expect(mockDashboards).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByTestId('availability-sheet-outside')));
+  expect(screen.queryByText('Availability Status')).toBeNull();
+  expect([mockDashboards.length, mockLists.length]).toEqual([2, 2]);
+  expect(screen.queryAllByTestId('home-progress')).toHaveLength(0);
+  expect(figure('summary-deliveries')).toBe('3');
+  expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+
+  await act(async () => {
+    mockDashboards[1].answer.resolve(dashboardAnswer(4));
+    mockLists[1].answer.resolve(new ApiCallResponse([], 200));
+  });
+  expect(figure('summary-deliveries')).toBe('4');
+  // An empty list: no cards, no message, no indicator.
+  expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
+  expect(screen.queryAllByTestId('home-progress')).toHaveLength(0);
+});
+
+test('a successful "Online" closes the sheet; the badge shows the new state and the page asks again', async () => {
+  mockGoOnline.mockImplementation(async () => {
+    CVAppState().onlineStatus = true;
+    return new ApiCallResponse(RIDER, 200);
+  });
+  openHome();
+  await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+  fireEvent.press(screen.getByTestId('availability-badge'));
+  await act(async () => fireEvent.press(screen.getByTestId('status-online')));
+  expect(screen.queryByText('Availability Status')).toBeNull();
+  expect(screen.getByTestId('availability-label').props.children).toBe('Online');
+  expect([mockDashboards.length, mockLists.length]).toEqual([2, 2]);
+});
+
+test('"View Details" pushes the order page with the order as JSON', async () => {
+  const app = openHome();
+  await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+  await act(async () => fireEvent.press(screen.getAllByTestId('view-details')[0]));
+  expect(app.getPathname()).toBe('/orderDetailes');
+  expect(text('order-page')).toBe(
+    '{"_id":"o-1","order_number":14,"order_status":"Order Assigned","order_total":250.0,"delivery_details":{"address":{"street":"12 MG Road"}}}',
+  );
+  // Pushed on top: back leads home.
+  expect(router.canGoBack()).toBe(true);
+  await act(async () => router.back());
+  expect(app.getPathname()).toBe('/homePage');
+});
+
+test('"Log out" signs out and goes to sign-in; the flag, the record and the backend are left alone', async () => {
+  CVAppState().onlineStatus = true;
+  const app = openHome();
+  await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+  await act(async () => fireEvent.press(screen.getByTestId('log-out')));
+  expect(app.getPathname()).toBe('/login');
+  expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(false);
+  expect(CVAppState().onlineStatus).toBe(true);
+  expect(CVAppState().RideInfo).toBe(RIDER);
+  expect([mockDashboards.length, mockLists.length]).toEqual([1, 1]);
+});
