@@ -43,6 +43,9 @@ export function buildWeb({ force = false } = {}) {
   if (stamp?.settings !== settings) args.push('--clear');
   const run = spawnSync('npx', args, { stdio: 'inherit', env });
   if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status})`);
+  // The page's Content Security Policy names the backend and tile server of these settings.
+  const csp = spawnSync('npx', ['tsx', 'scripts/web-csp.ts', 'dist'], { stdio: 'inherit', env });
+  if (csp.status !== 0) throw new Error(`writing the Content Security Policy failed (exit ${csp.status})`);
   writeFileSync(STAMP, JSON.stringify({ settings, sourcesAt }));
 }
 

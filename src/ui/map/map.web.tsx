@@ -15,12 +15,12 @@ import {
   type CorvaneMapState,
   type CorvaneMarker,
 } from './map-common';
+import { mapTileUrl } from './tile-url';
 import { useMapState } from './use-map-state';
 
 export * from './map-common';
 
-// The standard OpenStreetMap tiles unless the build names another tile server.
-const TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const TILE_URL = mapTileUrl();
 const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 // The standard tiles go to 19; nearer zooms enlarge those.
 const MAX_NATIVE_ZOOM = 19;
