@@ -1,9 +1,11 @@
-// Exports the web app to dist/ unless an export of the current sources and backend setting exists.
+// Exports the web app to dist/ (with compressed copies for the static server) unless an export of the
+// current sources and backend setting exists.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { precompress } from './serve-web.mjs';
 
-const SOURCES = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const SOURCES = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const STAMP = join('dist', '.build-stamp');
 
 function newestMtime(path) {
@@ -33,6 +35,7 @@ export function buildWeb({ force = false } = {}) {
   const env = { ...process.env, EXPO_PUBLIC_BACKEND_HOST: process.env.EXPO_PUBLIC_BACKEND_HOST ?? '127.0.0.1' };
   const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
   if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status})`);
+  precompress('dist');
   writeFileSync(STAMP, JSON.stringify({ settings, sourcesAt }));
 }
 
