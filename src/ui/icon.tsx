@@ -1,8 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ColorValue } from 'react-native';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import glyphMap from '../../assets/fonts/material-glyphs.json';
+import type { MaterialIconName } from './icon-names';
+
+export type { MaterialIconName } from './icon-names';
+
+/** The font family the icons are drawn in, and its file: the Material font cut to the app's glyphs. */
+export const ICON_FONT_FAMILY = 'material';
+export const ICON_FONT = require('../../assets/fonts/material.ttf');
+
+/** Material icons by name (the names of icon-names.ts), drawn from the cut font. */
+export const MaterialIcons = createIconSet(glyphMap as Record<MaterialIconName, number>, ICON_FONT_FAMILY, ICON_FONT);
 
 /** An icon of the Material set: glyph name, size and an optional colour of its own. */
 export interface IconSpec {
