@@ -6,6 +6,7 @@ import {
   FULL_GLYPH_MAP,
   SUBSET_FONT,
   SUBSET_GLYPH_MAP,
+  WEB_FONT_MODULE,
   buildIconFont,
   readCmap,
   readFont,
@@ -27,10 +28,12 @@ function tableChecksum(data: Buffer): number {
   return sum;
 }
 
-test('the shipped icon font and glyph map are those of the list (else run `npm run icons`)', () => {
-  const { font, glyphMap } = buildIconFont(ICON_NAMES);
+test('the shipped icon font, glyph map and web module are those of the list (else run `npm run icons`)', () => {
+  const { font, glyphMap, webModule } = buildIconFont(ICON_NAMES);
   expect(readFileSync(SUBSET_GLYPH_MAP, 'utf8')).toBe(glyphMap);
   expect(readFileSync(SUBSET_FONT).equals(font)).toBe(true);
+  expect(readFileSync(WEB_FONT_MODULE, 'utf8')).toBe(webModule);
+  expect(webModule).toContain(font.toString('base64'));
 });
 
 describe('the cut font', () => {

@@ -13,6 +13,7 @@ export const FULL_FONT = join(VENDOR, 'Fonts/MaterialIcons.ttf');
 export const FULL_GLYPH_MAP = join(VENDOR, 'glyphmaps/MaterialIcons.json');
 export const SUBSET_FONT = join(ROOT, 'assets/fonts/material.ttf');
 export const SUBSET_GLYPH_MAP = join(ROOT, 'assets/fonts/material-glyphs.json');
+export const WEB_FONT_MODULE = join(ROOT, 'src/ui/icon-font.web.ts');
 
 const KEPT_TABLES = ['OS/2', 'cmap', 'cvt ', 'gasp', 'glyf', 'head', 'hhea', 'hmtx', 'loca', 'maxp', 'name', 'post'];
 
@@ -219,20 +220,25 @@ export function subsetFont(data: Buffer, wanted: readonly number[]): Buffer {
   return out;
 }
 
-/** The cut font and its glyph map for a list of icon names. */
-export function buildIconFont(names: readonly string[] = ICON_NAMES): { font: Buffer; glyphMap: string } {
+/** The cut font, its glyph map and the web's module holding it inline, for a list of icon names. */
+export function buildIconFont(names: readonly string[] = ICON_NAMES): { font: Buffer; glyphMap: string; webModule: string } {
   const all = JSON.parse(readFileSync(FULL_GLYPH_MAP, 'utf8')) as Record<string, number>;
   const unknown = names.filter((n) => !Object.prototype.hasOwnProperty.call(all, n));
   if (unknown.length) throw new Error(`not Material icon names: ${unknown.join(', ')}`);
   const sorted = [...new Set(names)].sort();
   const glyphMap = Object.fromEntries(sorted.map((n) => [n, all[n]]));
   const codePoints = [...new Set(Object.values(glyphMap))];
-  return { font: subsetFont(readFileSync(FULL_FONT), codePoints), glyphMap: JSON.stringify(glyphMap, null, 2) + '\n' };
+  const font = subsetFont(readFileSync(FULL_FONT), codePoints);
+  const webModule =
+    '// Written by `npm run icons`: the cut icon font inline, which spares the web a request for 2 KB.\n' +
+    `export const ICON_FONT = 'data:font/ttf;base64,${font.toString('base64')}';\n`;
+  return { font, glyphMap: JSON.stringify(glyphMap, null, 2) + '\n', webModule };
 }
 
 if (require.main === module) {
-  const { font, glyphMap } = buildIconFont();
+  const { font, glyphMap, webModule } = buildIconFont();
   writeFileSync(SUBSET_FONT, font);
   writeFileSync(SUBSET_GLYPH_MAP, glyphMap);
+  writeFileSync(WEB_FONT_MODULE, webModule);
   console.log(`${ICON_NAMES.length} icons, ${font.length} bytes: ${SUBSET_FONT}`);
 }

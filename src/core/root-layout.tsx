@@ -3,14 +3,15 @@ import { useEffect, useState } from 'react';
 
 import { LaunchScreen } from '../nav/splash';
 import { DialogHost, appFonts } from '../ui';
-import { initializeRoot, startApp } from './start-up';
+import { initializeRoot, isAppRestored, startApp } from './start-up';
 
 /**
  * Until start-up has restored the stores, a plain white view stands in for the launch screen. The
- * faces load from the first moment, behind the splash; the pages wait for them (see useFontsReady).
+ * faces load behind it and the splash (started by the entry, index.ts, or here at the latest); the
+ * pages wait for them (see useFontsReady).
  */
 export default function RootLayout() {
-  const [restored, setRestored] = useState(false);
+  const [restored, setRestored] = useState(isAppRestored);
 
   useEffect(() => {
     appFonts.start();

@@ -2,13 +2,14 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ColorValue } from 'react-native';
 
 import glyphMap from '../../assets/fonts/material-glyphs.json';
+import { ICON_FONT } from './icon-font';
 import type { MaterialIconName } from './icon-names';
 
 export type { MaterialIconName } from './icon-names';
+export { ICON_FONT } from './icon-font';
 
-/** The font family the icons are drawn in, and its file: the Material font cut to the app's glyphs. */
+/** The font family the icons are drawn in (the Material font cut to the app's glyphs, ICON_FONT). */
 export const ICON_FONT_FAMILY = 'material';
-export const ICON_FONT = require('../../assets/fonts/material.ttf');
 
 /** Material icons by name (the names of icon-names.ts), drawn from the cut font. */
 export const MaterialIcons = createIconSet(glyphMap as Record<MaterialIconName, number>, ICON_FONT_FAMILY, ICON_FONT);
