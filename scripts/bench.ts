@@ -4,6 +4,7 @@
 // in turn, in a rotating order, for BENCH_ROUNDS rounds after one warm-up round. Then the JSON
 // decoder benchmark. Ports BENCH_PORT … BENCH_PORT + 2 (default 8210).
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
@@ -27,9 +28,12 @@ const BULK_PHONE = SAMPLE_RIDERS.find((r) => r.name === 'Meera Iyer')!.phone; //
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // A cache of its own, cleared: the bundler's cache keys leave out the inlined EXPO_PUBLIC_* values.
+  const tmp = join(OUT, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...env, TMPDIR: tmp },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`expo export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);

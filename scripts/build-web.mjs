@@ -1,11 +1,11 @@
 // Exports the web app to dist/ (with compressed copies for the static server) unless an export of the
 // current sources and backend setting exists.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { precompress } from './serve-web.mjs';
 
-const SOURCES = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = ['app', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const STAMP = join('dist', '.build-stamp');
 
 function newestMtime(path) {
@@ -24,16 +24,26 @@ export function buildWeb({ force = false } = {}) {
     tiles: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
   });
   const sourcesAt = Math.max(...SOURCES.map(newestMtime));
-  if (!force && existsSync(STAMP)) {
-    const stamp = JSON.parse(readFileSync(STAMP, 'utf8'));
-    if (stamp.settings === settings && stamp.sourcesAt >= sourcesAt) {
-      console.log('web export is up to date (dist/)');
-      return;
-    }
+  const stamp = existsSync(STAMP) ? JSON.parse(readFileSync(STAMP, 'utf8')) : null;
+  if (!force && stamp?.settings === settings && stamp.sourcesAt >= sourcesAt) {
+    console.log('web export is up to date (dist/)');
+    return;
   }
   console.log('exporting the web app to dist/ …');
-  const env = { ...process.env, EXPO_PUBLIC_BACKEND_HOST: process.env.EXPO_PUBLIC_BACKEND_HOST ?? '127.0.0.1' };
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env });
+  // The bundler writes the EXPO_PUBLIC_* values into its transform cache, whose keys leave them out:
+  // after a change of settings, or from a cache another checkout filled (by default all share the
+  // system temp folder), an export would call the old backend. So this checkout keeps its own cache
+  // and clears it whenever the settings differ from the last export's.
+  const tmp = resolve('.expo', 'export-tmp');
+  mkdirSync(tmp, { recursive: true });
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_BACKEND_HOST: process.env.EXPO_PUBLIC_BACKEND_HOST ?? '127.0.0.1',
+    TMPDIR: tmp,
+  };
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist'];
+  if (stamp?.settings !== settings) args.push('--clear');
+  const run = spawnSync('npx', args, { stdio: 'inherit', env });
   if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status})`);
   precompress('dist');
   writeFileSync(STAMP, JSON.stringify({ settings, sourcesAt }));
