@@ -185,7 +185,7 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
       async () => {
         await page.mouse.wheel(0, 20_000);
         const lastShown = await home(page).getByText(lastTitle, { exact: true }).isVisible();
-        const buttonShown = await logOut.evaluate((el) => {
+        const buttonShown = (await logOut.count()) === 1 && await logOut.evaluate((el) => {
           const box = el.getBoundingClientRect();
           return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
         });
