@@ -1,9 +1,11 @@
-// Exports the web app to dist/ unless an export of the current sources and backend setting exists.
+// Exports the web app to dist/ (with compressed copies for the static server) unless an export of the
+// current sources and backend setting exists.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { precompress } from './serve-web.mjs';
 
-const SOURCES = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const SOURCES = ['app', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-csp.ts'];
 const STAMP = join('dist', '.build-stamp');
 
 function newestMtime(path) {
@@ -46,6 +48,7 @@ export function buildWeb({ force = false } = {}) {
   // The page's Content Security Policy names the backend and tile server of these settings.
   const csp = spawnSync('npx', ['tsx', 'scripts/web-csp.ts', 'dist'], { stdio: 'inherit', env });
   if (csp.status !== 0) throw new Error(`writing the Content Security Policy failed (exit ${csp.status})`);
+  precompress('dist');
   writeFileSync(STAMP, JSON.stringify({ settings, sourcesAt }));
 }
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import {
   CorvaneTheme,
   FocusHandle,
   KeyboardDismissArea,
+  MaterialIcons,
   OutlinedTextField,
   TextFieldController,
   elevationStyle,
