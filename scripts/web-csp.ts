@@ -51,8 +51,10 @@ export function contentSecurityPolicy({ backendUrl, tileUrl }: PolicySettings): 
     "default-src 'self'",
     "script-src 'self'",
     `style-src 'self' ${EMPTY_STYLE_HASH}`,
-    `img-src 'self' ${tiles}`,
-    "font-src 'self'",
+    // Leaflet stops a tile that is still loading by pointing it at an inline empty image.
+    `img-src 'self' data: ${tiles}`,
+    // The icon font comes inline (a data: URL) with the bundle.
+    "font-src 'self' data:",
     `connect-src ${backend} ${tiles}`,
     "object-src 'none'",
     "base-uri 'self'",
