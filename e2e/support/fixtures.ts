@@ -47,10 +47,18 @@ export class Backend {
 
 // What a page reports that Playwright does not hear of itself, per page.
 const unhandledRejections = new WeakMap<Page, Error[]>();
-const reportsOf = (page: Page) => {
-  if (!unhandledRejections.has(page)) unhandledRejections.set(page, []);
-  return unhandledRejections.get(page)!;
-};
+const violationsByPage = new WeakMap<Page, string[]>();
+function listOf<T>(map: WeakMap<Page, T[]>, page: Page): T[] {
+  if (!map.has(page)) map.set(page, []);
+  return map.get(page)!;
+}
+const reportsOf = (page: Page) => listOf(unhandledRejections, page);
+
+/**
+ * The Content Security Policy violations the page has reported so far (directive first). A journey
+ * that provokes some on purpose empties the list once it has checked them; any left fail the journey.
+ */
+export const cspViolations = (page: Page) => listOf(violationsByPage, page);
 
 /**
  * Leaves storage empty, blocks everything that would leave this machine, and fails any journey in
@@ -62,9 +70,8 @@ export const test = base.extend<{ backend: Backend }>({
     await use(context);
   },
   page: async ({ page }, use) => {
-    const violations: string[] = [];
     await page.exposeBinding('__journeyReport', ({ page: from }, kind: string, text: string) => {
-      if (kind === 'csp') violations.push(text);
+      if (kind === 'csp') cspViolations(from).push(text);
       else reportsOf(from).push(new Error(`Unhandled rejection: ${text}`));
     });
     await page.addInitScript(() => {
@@ -80,7 +87,7 @@ export const test = base.extend<{ backend: Backend }>({
       });
     });
     await use(page);
-    expect(violations, 'Content Security Policy violations').toEqual([]);
+    expect(cspViolations(page), 'Content Security Policy violations').toEqual([]);
   },
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
