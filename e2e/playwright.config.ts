@@ -1,17 +1,21 @@
+import { cpus } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// Other ports let two checkouts run their journeys side by side.
-const backendPort = process.env.E2E_BACKEND_PORT ?? '8000';
+// Other ports let two checkouts run their journeys side by side. The backends listen on free ports
+// of their own; E2E_BACKEND_PORT is the one the web export calls (see support/fixtures.ts).
 const webPort = process.env.E2E_WEB_PORT ?? '8081';
 
 export default defineConfig({
   testDir: './journeys',
   testMatch: '**/*.test.ts',
   outputDir: './artifacts',
-  // One backend with recorded requests is shared by all journeys: run them one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a backend of its own (see support/fixtures.ts), so journeys run side by side. Most
+  // of a journey's time is waiting (the splash second, the page's timers), so a few workers per core
+  // third is plenty.
+  workers: Number(process.env.E2E_WORKERS ?? Math.max(2, Math.min(6, Math.floor(cpus().length / 3)))),
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
@@ -37,16 +41,6 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
-    {
-      command: 'npx tsx dev-backend/src/main.ts',
-      cwd: '..',
-      port: Number(backendPort),
-      reuseExistingServer: false,
-      env: { DEV_BACKEND_DB: ':memory:', DEV_BACKEND_HOST: '127.0.0.1', DEV_BACKEND_PORT: backendPort },
-      stdout: 'ignore',
-      stderr: 'pipe',
-      timeout: 60_000,
-    },
     {
       command: 'node scripts/serve-web.mjs',
       cwd: '..',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { BACKEND, clickWhenSettled, expect, screen, signIn, storedValues, test } from '../support/fixtures';
+import { clickWhenSettled, expect, screen, signIn, storedValues, test } from '../support/fixtures';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
 const RAVI = { phone: '9000000001', id: '65f1a0c0d4e5b6a7c8d9e003' };
@@ -164,10 +164,10 @@ test('"Log out" lands on the sign-in page, and a reload stays there', async ({ p
   await expect(home(page)).toHaveCount(0);
 });
 
-test("the 500-order rider's list scrolls to its last card", async ({ page, request }) => {
+test("the 500-order rider's list scrolls to its last card", async ({ page, request, backend }) => {
   await signIn(page, MEERA.phone);
   await expect(cards(page).first()).toBeVisible();
-  const orders = (await (await request.get(`${BACKEND}/riders/${MEERA.id}/orders?limit=500&skip=0`)).json()) as {
+  const orders = (await (await request.get(`${backend.url}/riders/${MEERA.id}/orders?limit=500&skip=0`)).json()) as {
     order_number: number;
   }[];
   expect(orders).toHaveLength(500);

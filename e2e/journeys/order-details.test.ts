@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { BACKEND, expect, pageErrors, screen, test } from '../support/fixtures';
+import { expect, pageErrors, screen, test, type Backend } from '../support/fixtures';
 import { dragMap, markerOffset } from '../support/map';
 
 const RIDER_ID = '65f1a0c0d4e5b6a7c8d9e001'; // 9876543210, Arjun Mehta
@@ -29,8 +29,8 @@ function splitOrders(raw: string): string[] {
   return orders;
 }
 
-async function orderText(request: APIRequestContext, orderNumber: number): Promise<string> {
-  const res = await request.get(`${BACKEND}/riders/${RIDER_ID}/orders?limit=500&skip=0`);
+async function orderText(request: APIRequestContext, backend: Backend, orderNumber: number): Promise<string> {
+  const res = await request.get(`${backend.url}/riders/${RIDER_ID}/orders?limit=500&skip=0`);
   expect(res.ok()).toBe(true);
   const found = splitOrders(await res.text()).find((text) => JSON.parse(text).order_number === orderNumber);
   if (found === undefined) throw new Error(`no order ${orderNumber}`);
@@ -53,9 +53,9 @@ const selectedChips = async (shown: Locator) => {
 };
 
 
-test('an order opens with its exact texts, the chip of its status and the delivery point on the map', async ({ page, request }, testInfo) => {
+test('an order opens with its exact texts, the chip of its status and the delivery point on the map', async ({ page, request, backend }, testInfo) => {
   const errors = pageErrors(page);
-  const text = await orderText(request, 13);
+  const text = await orderText(request, backend, 13);
   expect(text).toContain('"order_total":250.0');
   const order = JSON.parse(text);
   const shown = await openOrder(page, text);
@@ -91,8 +91,8 @@ test('an order opens with its exact texts, the chip of its status and the delive
   await page.screenshot({ path: testInfo.outputPath('order-details-bottom.png') });
 });
 
-test('cut texts: a date of 2024-05-01T09:30:00.000Z, a long vendor street; charges 40 read "₹ 40", the total 735 "₹735"', async ({ page, request }) => {
-  const text = (await orderText(request, 12)).replace(/"order_date":"[^"]*"/, '"order_date":"2024-05-01T09:30:00.000Z"');
+test('cut texts: a date of 2024-05-01T09:30:00.000Z, a long vendor street; charges 40 read "₹ 40", the total 735 "₹735"', async ({ page, request, backend }) => {
+  const text = (await orderText(request, backend, 12)).replace(/"order_date":"[^"]*"/, '"order_date":"2024-05-01T09:30:00.000Z"');
   const shown = await openOrder(page, text);
   await expect(shown.getByTestId('order-date')).toHaveText('2024-05-01T09:30');
   // Cut to 30 characters: "14, 80 Feet Road, Koramangala " (the trailing blank included).
@@ -104,7 +104,7 @@ test('cut texts: a date of 2024-05-01T09:30:00.000Z, a long vendor street; charg
 });
 
 test('choosing "Delivered" and "Update Status" sends it; the top badge keeps the old status', async ({ page, request, backend }) => {
-  const text = await orderText(request, 14);
+  const text = await orderText(request, backend, 14);
   const id = JSON.parse(text)._id as string;
   const shown = await openOrder(page, text);
   expect(await selectedChips(shown)).toEqual(['Order Assigned']);
@@ -123,7 +123,7 @@ test('choosing "Delivered" and "Update Status" sends it; the top badge keeps the
 
 test('an update the backend fails says so; "Ok" closes it, the choice stays and a second try goes through', async ({ page, request, backend }) => {
   await backend.fault({ mode: 'fail', status: 503, path: '/orders/' });
-  const shown = await openOrder(page, await orderText(request, 10));
+  const shown = await openOrder(page, await orderText(request, backend, 10));
   await shown.getByRole('radio', { name: 'In Transit' }).click();
   await shown.getByTestId('update-status').click();
 
@@ -145,16 +145,16 @@ test('an update the backend fails says so; "Ok" closes it, the choice stays and 
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a delivery point with negative coordinates gets its marker at the centre of the box', async ({ page, request }) => {
-  const shown = await openOrder(page, await orderText(request, 9));
+test('a delivery point with negative coordinates gets its marker at the centre of the box', async ({ page, request, backend }) => {
+  const shown = await openOrder(page, await orderText(request, backend, 9));
   const box = shown.getByTestId('delivery-map');
   await box.scrollIntoViewIfNeeded();
   await expect(box.locator('[data-marker-id]')).toHaveAttribute('data-marker-id', '-12.1211,-77.0297');
   expect(await markerOffset(shown)).toEqual({ x: 0, y: 0 });
 });
 
-test('a pan, then choosing a chip, leaves the map where the rider moved it', async ({ page, request }) => {
-  const shown = await openOrder(page, await orderText(request, 14));
+test('a pan, then choosing a chip, leaves the map where the rider moved it', async ({ page, request, backend }) => {
+  const shown = await openOrder(page, await orderText(request, backend, 14));
   const moved = await dragMap(page, shown, -60, -30);
   expect(moved.x).toBeLessThan(-50);
   expect(moved.y).toBeLessThan(-20);
@@ -196,8 +196,8 @@ test.describe('orders that give less', () => {
   });
 });
 
-test('back from an order opened by its link goes to "/"', async ({ page, request }) => {
-  const shown = await openOrder(page, await orderText(request, 14));
+test('back from an order opened by its link goes to "/"', async ({ page, request, backend }) => {
+  const shown = await openOrder(page, await orderText(request, backend, 14));
   await shown.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(screen(page, 'Login')).toBeVisible();

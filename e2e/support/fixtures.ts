@@ -1,5 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { buildApp } from '../../dev-backend/src/app';
+
+/** The backend the web export calls. Each worker's pages reach a backend of its own in its place. */
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
 
 export type Fault = {
@@ -20,26 +23,30 @@ export type RecordedRequest = { method: string; url: string; body: string; conte
 export type RiderUpdate = { riderId: string; body: string; at: string; statusCode: number };
 
 export class Backend {
-  constructor(private readonly http: APIRequestContext) {}
+  /** `url`: where this worker's backend listens, for the test's own requests. */
+  constructor(
+    private readonly http: APIRequestContext,
+    readonly url: string,
+  ) {}
 
   async reset(): Promise<void> {
-    expect((await this.http.post(`${BACKEND}/__test__/reset`)).ok()).toBe(true);
+    expect((await this.http.post(`${this.url}/__test__/reset`)).ok()).toBe(true);
   }
 
   async fault(fault: Fault): Promise<void> {
-    expect((await this.http.post(`${BACKEND}/__test__/fault`, { data: fault })).ok()).toBe(true);
+    expect((await this.http.post(`${this.url}/__test__/fault`, { data: fault })).ok()).toBe(true);
   }
 
   async requests(pathPrefix?: string): Promise<RecordedRequest[]> {
     const query = pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : '';
-    const res = await this.http.get(`${BACKEND}/__test__/requests${query}`);
+    const res = await this.http.get(`${this.url}/__test__/requests${query}`);
     expect(res.ok()).toBe(true);
     return (await res.json()) as RecordedRequest[];
   }
 
   /** Every rider record the app sent (status changes and presence reports), oldest first. */
   async riderUpdates(): Promise<RiderUpdate[]> {
-    const res = await this.http.get(`${BACKEND}/__test__/rider-updates`);
+    const res = await this.http.get(`${this.url}/__test__/rider-updates`);
     expect(res.ok()).toBe(true);
     return (await res.json()) as RiderUpdate[];
   }
@@ -64,9 +71,24 @@ export const cspViolations = (page: Page) => listOf(violationsByPage, page);
  * Leaves storage empty, blocks everything that would leave this machine, and fails any journey in
  * which the page breaks its Content Security Policy.
  */
-export const test = base.extend<{ backend: Backend }>({
-  context: async ({ context }, use) => {
+export const test = base.extend<{ backend: Backend }, { backendUrl: string }>({
+  // A development backend in each worker, with its own data and recordings, so that workers run
+  // journeys side by side.
+  backendUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, use) => {
+      const app = buildApp({ dbFile: ':memory:' });
+      const url = await app.listen({ host: '127.0.0.1', port: 0 });
+      await use(url);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ context, backendUrl }, use) => {
     await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+    await context.route(`${BACKEND}/**`, (route) =>
+      route.continue({ url: backendUrl + route.request().url().slice(BACKEND.length) }),
+    );
     await use(context);
   },
   page: async ({ page }, use) => {
@@ -89,11 +111,15 @@ export const test = base.extend<{ backend: Backend }>({
     await use(page);
     expect(cspViolations(page), 'Content Security Policy violations').toEqual([]);
   },
-  backend: async ({ request }, use) => {
-    const backend = new Backend(request);
-    await backend.reset();
-    await use(backend);
-  },
+  // Every journey starts from the seeded data with no fault queued, whether or not it asks for the backend.
+  backend: [
+    async ({ request, backendUrl }, use) => {
+      const backend = new Backend(request, backendUrl);
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
