@@ -154,5 +154,26 @@ describe('setting the app state', () => {
     await settle();
     expect(s.RideInfo).toEqual(RIDER);
     expect(secure.data.size).toBe(0);
+    await expect(s.rideInfoStored()).resolves.toBe(false);
+  });
+
+  test("a record that can't be written leaves no earlier one behind, encrypted or plain", async () => {
+    const { backend, secure, state } = setup();
+    secure.data.set(RIDE_INFO_KEY, '{"_id":"earlier"}');
+    backend.data.set(RIDE_INFO_KEY, text('{"_id":"older"}'));
+    const s = state();
+    await s.initializePersistedState();
+    const write = secure.setItem.bind(secure);
+    secure.setItem = (key, value) => (key === RIDE_INFO_KEY ? Promise.reject(new Error('QuotaExceededError')) : write(key, value));
+    s.RideInfo = RIDER;
+    await expect(s.rideInfoStored()).resolves.toBe(false);
+    expect(s.RideInfo).toEqual(RIDER);
+    expect(secure.data.has(RIDE_INFO_KEY)).toBe(false);
+    expect(backend.data.has(RIDE_INFO_KEY)).toBe(false);
+
+    secure.setItem = write;
+    s.RideInfo = { _id: 'r2' };
+    await expect(s.rideInfoStored()).resolves.toBe(true);
+    expect(secure.data.get(RIDE_INFO_KEY)).toBe('{"_id":"r2"}');
   });
 });

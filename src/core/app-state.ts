@@ -21,7 +21,7 @@ export class CVAppStateStore {
   prefs: Preferences | undefined;
   private _onlineStatus = false;
   private _rideInfo: JsonValue = null;
-  private rideInfoWrite: Promise<void> = Promise.resolve();
+  private rideInfoWrite: Promise<boolean> = Promise.resolve(true);
 
   constructor(private readonly deps: AppStateDeps) {}
 
@@ -42,18 +42,33 @@ export class CVAppStateStore {
 
   set RideInfo(value: JsonValue) {
     this._rideInfo = value;
-    let text: string;
+    let text: string | undefined;
     try {
       text = stringifyJson(value);
     } catch {
-      return; // a value JSON cannot hold is kept in memory only
+      text = undefined; // a value JSON cannot hold is kept in memory only
     }
-    this.rideInfoWrite = this.deps.secure.setItem(RIDE_INFO_KEY, text).catch(ignore);
+    const write = text === undefined ? Promise.reject(new Error('not JSON')) : this.deps.secure.setItem(RIDE_INFO_KEY, text);
+    // A record that could not be written (too big for the store, say) must not leave an earlier one
+    // behind for the next start-up to restore in its place.
+    this.rideInfoWrite = write.then(
+      () => true,
+      () => this.forgetStoredRideInfo().then(() => false),
+    );
   }
 
-  /** Settles once the last rider record set has been written (or failed to be). */
-  rideInfoStored(): Promise<void> {
+  /** Settles once the last rider record set has been written: true, or false when it could not be. */
+  rideInfoStored(): Promise<boolean> {
     return this.rideInfoWrite;
+  }
+
+  private forgetStoredRideInfo(): Promise<void> {
+    return Promise.all([
+      this.deps.secure.deleteItem(RIDE_INFO_KEY).catch(ignore),
+      this.preferences()
+        .then((prefs) => prefs.remove(RIDE_INFO_KEY))
+        .catch(ignore),
+    ]).then(ignore);
   }
 
   async initializePersistedState(): Promise<void> {

@@ -171,6 +171,18 @@ describe('signing in and out', () => {
     expect(second.published).toEqual([new QuendelRiderAuthUser(true, '')]);
   });
 
+  test('a sign-in not to be kept publishes, stores nothing and removes a stored session', async () => {
+    const s = setup();
+    seed(s, { secure: { [AUTH_TOKEN_KEY]: 'earlier' }, prefs: { [UID_KEY]: text('r0'), [TOKEN_EXPIRATION_KEY]: int(1) } });
+    await s.manager.initialize();
+    await expect(s.manager.signIn('r1', TOKEN, false)).resolves.toEqual(new QuendelRiderAuthUser(true, 'r1'));
+    await settle();
+    expect(s.published.at(-1)).toEqual(new QuendelRiderAuthUser(true, 'r1'));
+    expect(s.manager.authenticationToken).toBe(TOKEN);
+    expect([...s.secure.data]).toEqual([]);
+    expect([...s.backend.data]).toEqual([]);
+  });
+
   test('a failed store write does not fail the sign-in', async () => {
     const s = setup();
     await s.manager.initialize();

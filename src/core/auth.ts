@@ -31,6 +31,8 @@ export type AuthDeps = {
 
 const ignore = () => undefined;
 
+type StoredSession = { token?: string; refresh?: string; expiration?: Date; uid?: string };
+
 /**
  * The sign-in session: two tokens in the encrypted store, expiry and rider id in the preferences
  * store. Being signed in means holding a token that had not expired at start-up.
@@ -74,14 +76,18 @@ export class CustomAuthManager {
     this.deps.subject.next(new QuendelRiderAuthUser(loggedIn, this.uid));
   }
 
-  async signIn(uid: string, authenticationToken: string): Promise<QuendelRiderAuthUser> {
+  /**
+   * `keep` false: signed in until the app ends, with nothing stored, and any stored session removed,
+   * so a restart lands signed out.
+   */
+  async signIn(uid: string, authenticationToken: string, keep = true): Promise<QuendelRiderAuthUser> {
     this.authenticationToken = authenticationToken;
     this.refreshToken = undefined;
     this.tokenExpiration = undefined;
     this.uid = uid;
     const record = new QuendelRiderAuthUser(true, uid);
     this.deps.subject.next(record);
-    await this.persistAuthData();
+    await (keep ? this.persistAuthData() : this.writeSession({}));
     return record;
   }
 
@@ -99,16 +105,21 @@ export class CustomAuthManager {
    * has, whatever its outcome, so a sign-in can finish once it would survive a reload.
    */
   persistAuthData(): Promise<void> {
+    return this.writeSession({
+      token: this.authenticationToken,
+      refresh: this.refreshToken,
+      expiration: this.tokenExpiration,
+      uid: this.uid,
+    });
+  }
+
+  /** Writes the four keys of `session`, removing those it lacks. */
+  private writeSession({ token, refresh, expiration, uid }: StoredSession): Promise<void> {
     const { secure } = this.deps;
     const secret = (key: string, value: string | undefined) =>
       (value === undefined ? secure.deleteItem(key) : secure.setItem(key, value)).catch(ignore);
-    const writes: Promise<unknown>[] = [
-      secret(AUTH_TOKEN_KEY, this.authenticationToken),
-      secret(REFRESH_TOKEN_KEY, this.refreshToken),
-    ];
+    const writes: Promise<unknown>[] = [secret(AUTH_TOKEN_KEY, token), secret(REFRESH_TOKEN_KEY, refresh)];
 
-    const expiration = this.tokenExpiration;
-    const uid = this.uid;
     writes.push(
       this.preferences()
         .then((prefs) =>

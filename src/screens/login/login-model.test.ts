@@ -28,9 +28,9 @@ function setUp(answer: ApiCallResponse) {
       return appState.rideInfoStored();
     },
     prepareAuthEvent: () => calls.push('prepareAuthEvent'),
-    signIn: async (uid, token) => {
-      calls.push(`signIn ${uid}`);
-      await auth.signIn(uid, token);
+    signIn: async (uid, token, keep) => {
+      calls.push(`signIn ${uid}${keep ? '' : ' (not kept)'}`);
+      await auth.signIn(uid, token, keep);
     },
     goHome: () => calls.push('goHome'),
     showFailure: async () => {
@@ -96,6 +96,23 @@ describe('signing in by phone', () => {
     expect(calls.at(-1)).toBe('goHome');
     expect(secure.data.get(AUTH_TOKEN_KEY)).toBe('tok-1');
     expect(secure.data.has(RIDE_INFO_KEY)).toBe(true);
+  });
+
+  test('a record the store refuses (too big, say): signed in, but nothing kept for the next start-up', async () => {
+    const { deps, model, calls, backend, secure, appState } = setUp(new ApiCallResponse(RIDER, 200));
+    // An earlier rider's record and session are stored; the new record is refused.
+    secure.data.set(RIDE_INFO_KEY, '{"_id":"earlier"}');
+    secure.data.set(AUTH_TOKEN_KEY, 'earlier-token');
+    const write = secure.setItem.bind(secure);
+    secure.setItem = (key, value) => (key === RIDE_INFO_KEY ? Promise.reject(new Error('QuotaExceededError')) : write(key, value));
+
+    await expect(signInWithPhone(model, deps)).resolves.toBe(true);
+    await settle();
+
+    expect(calls).toEqual(['setRideInfo', 'prepareAuthEvent', 'signIn 65f1a0c0d4e5b6a7c8d9e001 (not kept)', 'goHome']);
+    expect(appState.RideInfo).toBe(RIDER);
+    expect([...secure.data.keys()]).toEqual([]);
+    expect([...backend.data.keys()]).toEqual([]);
   });
 
   test.each(refused)('%s shows the dialog and stores nothing', async (_name, answer) => {

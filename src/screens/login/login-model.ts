@@ -20,10 +20,11 @@ export const LOGIN_FAILED_TEXT = 'Contact customer care';
 /** What the sign-in needs from the rest of the app; the screen wires the real ones. */
 export interface SignInDeps {
   riderLogin(phone: string): Promise<ApiCallResponse>;
-  /** Sets the rider record; settles once it is stored. */
-  setRideInfo(record: JsonValue): Promise<void>;
+  /** Sets the rider record; resolves once it is stored, whether it could be. */
+  setRideInfo(record: JsonValue): Promise<boolean>;
   prepareAuthEvent(): void;
-  signIn(uid: string, token: string): Promise<unknown>;
+  /** `keep` false: for this run only, nothing kept for the next start-up. */
+  signIn(uid: string, token: string, keep: boolean): Promise<unknown>;
   /** Goes to the home route, unless the screen has gone away. */
   goHome(): void;
   showFailure(): Promise<void>;
@@ -59,12 +60,13 @@ export async function signInWithPhone(model: LoginModel, deps: SignInDeps): Prom
       await deps.showFailure();
       return false;
     }
-    const recordStored = deps.setRideInfo(answer.jsonBody);
+    const recordKept = await deps.setRideInfo(answer.jsonBody);
     deps.rebuild();
     deps.prepareAuthEvent();
-    await deps.signIn(rider.uid, rider.token);
+    // A session kept without its record would come back after a restart with no rider record (or
+    // an earlier rider's): without the record, the sign-in lasts until the app ends.
+    await deps.signIn(rider.uid, rider.token, recordKept);
     // Home only once record and session would survive a reload.
-    await recordStored;
     deps.goHome();
     return true;
   } finally {

@@ -70,7 +70,7 @@ export function LoginWidget() {
           return CVAppState().rideInfoStored();
         },
         prepareAuthEvent,
-        signIn: (uid, token) => authManager.signIn(uid, token),
+        signIn: (uid, token, keep) => authManager.signIn(uid, token, keep),
         goHome: () => goNamedAuth(nav, 'HomePage', isMounted()),
         showFailure: () => showDialog({ title: LOGIN_FAILED_TITLE, text: LOGIN_FAILED_TEXT, actionLabel: 'Ok' }),
         rebuild: () => safeSetState(),
