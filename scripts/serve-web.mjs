@@ -165,7 +165,9 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 80
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 
-  const server = createServer((req, res) => {
+  // A deep link carries a whole order in its query: Node's default limit of 16 KB for the request
+  // line and headers would refuse a long one (431) before the app could say it can't show it.
+  const server = createServer({ maxHeaderSize: 1024 * 1024 }, (req, res) => {
     try {
       handle(req, res);
     } catch {

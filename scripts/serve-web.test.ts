@@ -128,8 +128,12 @@ describe('a complete export', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
-  test('a deep link gets index.html', async () => {
-    const answer = await get(server, '/mapPointer?mappoint=1,2');
+  test.each([
+    ['a short one', '/mapPointer?mappoint=1,2'],
+    ['one of 100 KB', `/orderDetailes?orderInfo=${'x'.repeat(100 * 1024)}`],
+  ])('a deep link, %s, gets index.html', async (_what, link) => {
+    const answer = await get(server, link);
+    expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(decode(answer)).toBe(INDEX_TEXT);
   });

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useRoute } from 'expo-router';
 import { type ComponentType, type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { AppStateNotifier } from './app-state-notifier';
@@ -48,7 +48,9 @@ export function routePage(name: RouteName): ComponentType {
 
   function RoutePage() {
     const notifier = useAppStateNotifier();
-    const search = useLocalSearchParams() as SearchParams;
+    // The route's own parameters, decoded once from the location. useLocalSearchParams decodes them a
+    // second time, which turns "%22" inside an order's text into a quote that breaks its JSON.
+    const search = (useRoute().params ?? {}) as SearchParams;
     const query = queryParameters(search);
     const queryKey = JSON.stringify(Object.entries(query));
     // Rebuilt only when the location's parameters change, so a loader runs once per location.

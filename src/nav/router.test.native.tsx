@@ -155,6 +155,18 @@ describe('navigation', () => {
     expect(lib.screen.getByText('2 pcs x ₹80')).toBeTruthy();
   });
 
+  test('texts that hold percent-escapes arrive as they were, not decoded a second time', async () => {
+    await launch('/homePage', 'signed in');
+    await advance(1000);
+    const { serializeParam, withoutNulls } = require('./params') as typeof Params;
+    // Decoded once more, "%22" would end the JSON text early and the order could not be read.
+    const order = { order_number: 3, order_status: 'Gate %41', vendors: [{ vendor_name: 'Say %22hi%22' }] };
+    await lib.act(() => nav().pushNamed('orderDetailes', withoutNulls({ orderInfo: serializeParam(order) })));
+    expect(lib.screen.getByText('Order #1003')).toBeTruthy();
+    expect(lib.screen.getByText('Gate %41')).toBeTruthy();
+    expect(lib.screen.getByText('Say %22hi%22')).toBeTruthy();
+  });
+
   test.each([
     ['/orderDetailes', 'order-unreadable'],
     ['/mapPointer?mappoint=%2012.5%20,77.25', 'map-marker-12.5,77.25'],
