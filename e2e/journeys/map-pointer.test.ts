@@ -30,19 +30,7 @@ test('a tap on the marker after a pan brings the camera back onto it', async ({ 
   await expect.poll(() => markerOffset(shown)).toEqual({ x: 0, y: 0 });
 });
 
-test.describe('no location to show', () => {
-  for (const query of ['', '?mappoint=north,east', '?mappoint=12.97', '?mappoint=1,2,3', '?mappoint=NaN,NaN']) {
-    test(`/mapPointer${query} says so, under the title bar`, async ({ page }) => {
-      const errors = pageErrors(page);
-      await page.goto(`/mapPointer${query}`);
-      const shown = screen(page, 'MapPointer');
-      await expect(shown.getByText('No location to show.')).toBeVisible();
-      await expect(shown.getByText('Location', { exact: true })).toBeVisible();
-      await expect(shown.locator('.leaflet-container')).toHaveCount(0);
-      expect(errors).toEqual([]);
-    });
-  }
-});
+// Links whose "mappoint" gives no location are in bad-links.test.ts.
 
 test('back from the map opened by its link goes to "/"', async ({ page }) => {
   await page.goto('/mapPointer?mappoint=12.97,77.59');

@@ -164,23 +164,8 @@ test('a pan, then choosing a chip, leaves the map where the rider moved it', asy
   expect(await markerOffset(shown)).toEqual(moved);
 });
 
+// Links whose "orderInfo" is absent or no order are in bad-links.test.ts.
 test.describe('orders that give less', () => {
-  for (const [what, query] of [
-    ['no parameter', ''],
-    ['a text that is no JSON', '?orderInfo=%7Bnot%20json'],
-    ['a JSON list', '?orderInfo=%5B1%2C2%5D'],
-    ['a JSON text', '?orderInfo=%22order%22'],
-  ]) {
-    test(`${what}: the title bar and a message`, async ({ page }) => {
-      const errors = pageErrors(page);
-      await page.goto(`/orderDetailes${query}`);
-      const shown = screen(page, 'orderDetailes');
-      await expect(shown.getByText("This order can't be shown.")).toBeVisible();
-      await expect(shown.getByText('Order Details')).toBeVisible();
-      expect(errors).toEqual([]);
-    });
-  }
-
   test('no vendors list, no products list and no location: no blocks, and the map box says so', async ({ page }) => {
     const errors = pageErrors(page);
     const shown = await openOrder(

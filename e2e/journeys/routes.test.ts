@@ -1,6 +1,6 @@
 import { expect, pageErrors, screen, test } from '../support/fixtures';
 
-// "/" has a journey of its own in start-up.test.ts.
+// "/" has a journey of its own in start-up.test.ts; links with bad parameters are in bad-links.test.ts.
 const ROUTES: [string, string][] = [
   ['/homePage', 'HomePage'],
   ['/login', 'Login'],
@@ -28,13 +28,5 @@ test('an unmatched location shows the start screen at once, without the splash',
   await page.goto('/no/such/place');
   await expect(screen(page, 'Login')).toBeVisible({ timeout: 900 });
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  expect(errors).toEqual([]);
-});
-
-test('a deep link with an order nested too deep opens the order page without the order', async ({ page }) => {
-  const errors = pageErrors(page);
-  // 3,000 levels already overflowed the stack now and then; 6,000 always did.
-  await page.goto(`/orderDetailes?orderInfo=${'['.repeat(6000)}${']'.repeat(6000)}`);
-  await expect(screen(page, 'orderDetailes')).toBeVisible();
   expect(errors).toEqual([]);
 });

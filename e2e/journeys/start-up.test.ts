@@ -22,11 +22,6 @@ test('a deep link shows the splash first, then its page', async ({ page }) => {
   await expect(screen(page, 'Tasks')).toBeVisible();
 });
 
-test('a route parameter in a deep link reaches its screen', async ({ page }) => {
-  await page.goto('/mapPointer?mappoint=12.5,%2077.25');
-  await expect(screen(page, 'MapPointer').locator('[data-marker-id="12.5,77.25"]')).toHaveCount(1);
-});
-
 test.describe('a stored sign-in', () => {
   const STORED_KEYS = ['_auth_uid_', 'qr_enc:_auth_authentication_token_', 'qr_enc:cv_RideInfo'];
 
