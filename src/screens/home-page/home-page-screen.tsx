@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import {
   useModel,
   useMounted,
 } from '../../ui';
+import { KitIcon } from '../../ui/icon';
 import { StateLayer } from '../../ui/press-feedback';
 import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
 import { filledButtonOptions } from '../shared/button-options';
@@ -135,7 +135,12 @@ export function HomePageWidget() {
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
         keyboardShouldPersistTaps="handled"
       />
-      <ModalBottomSheet testID="availability-sheet" visible={sheetOpen} onClose={closeSheet}>
+      <ModalBottomSheet
+        testID="availability-sheet"
+        accessibilityLabel="Availability Status"
+        visible={sheetOpen}
+        onClose={closeSheet}
+      >
         <View style={{ paddingBottom: insets.bottom }}>
           <StatustoggleWidget onClose={closeSheet} />
         </View>
@@ -168,14 +173,14 @@ function AvailabilityBadge({ online, onPress }: { online: boolean; onPress: () =
     <Pressable
       testID="availability-badge"
       accessibilityRole="button"
-      accessibilityLabel={`Availability: ${label}`}
+      accessibilityLabel={`Availability: ${label}, opens the availability switch`}
       onPress={onPress}
       style={[styles.badge, { borderColor: color }]}
     >
       {(state) => (
         <>
           {Platform.OS === 'web' && <StateLayer state={state} radius={20} color={color} />}
-          <MaterialIcons name={online ? 'toggle-on' : 'toggle-off'} size={24} color={color} aria-hidden />
+          <KitIcon icon={{ name: online ? 'toggle-on' : 'toggle-off', size: 24 }} color={color} />
           <Text testID="availability-label" style={override(theme.bodyMedium, { fontFamily: 'Inter', fontWeight: 600, color })}>
             {label}
           </Text>
@@ -246,6 +251,7 @@ const OrderCard = memo(function OrderCard({
         trailing={
           <StatusBadge
             text={orderStatusOf(order)}
+            accessibilityLabel={`Order status: ${orderStatusOf(order)}`}
             textStyle={override(theme.bodySmall, { fontFamily: 'Inter', fontWeight: 600 })}
             textColor={STATUS_TEXT}
             fillColor={STATUS_FILL}
