@@ -93,6 +93,8 @@ export function CVButtonWidget({
         testID={testID && `${testID}-spinner`}
       >
         <ActivityIndicator
+          // The button itself reports that it is busy.
+          aria-hidden
           size={SPINNER_SIZE}
           color={foreground}
           style={{ width: SPINNER_SIZE, height: SPINNER_SIZE }}

@@ -159,8 +159,9 @@ function CardGap() {
 
 function Progress({ color }: { color: string }) {
   return (
-    <View style={styles.progress}>
-      <ActivityIndicator testID="home-progress" color={color} size={50} style={styles.progressSize} />
+    // One "Loading" for screen readers rather than the spinner's drawing.
+    <View testID="home-progress" style={styles.progress} accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator aria-hidden color={color} size={50} style={styles.progressSize} />
     </View>
   );
 }
