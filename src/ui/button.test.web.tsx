@@ -82,3 +82,12 @@ test('the raised look is a box shadow on the web', () => {
   render(<CVButtonWidget text="Go" onPressed={() => {}} options={options(100)} testID="b" />);
   expect(getComputedStyle(screen.getByTestId('b')).boxShadow).toMatch(/rgba\(0, 0, 0/);
 });
+
+test.each([
+  [true, 'true'],
+  [false, 'false'],
+  [undefined, null],
+])('selected %p is told to the web as aria-pressed %p', (selected, pressed) => {
+  render(<CVButtonWidget text="Online" selected={selected} onPressed={() => {}} options={options(100)} />);
+  expect(screen.getByRole('button', { name: 'Online' }).getAttribute('aria-pressed')).toBe(pressed);
+});
