@@ -1,6 +1,19 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The backend host is the app's one setting; the bundler inlines EXPO_PUBLIC_* at build time.
+
+// Embedded in the Android app, each under its file name: the face names the text styles use and the
+// icon font's family ("material"), so nothing is loaded at start-up. The web loads WOFF2 files instead.
+const face = (pkg: string, file: string) => `./node_modules/@expo-google-fonts/${pkg}/${file.split('_')[1]}/${file}.ttf`;
+export const EMBEDDED_FONTS = [
+  face('inter', 'Inter_400Regular'),
+  face('inter', 'Inter_600SemiBold'),
+  face('inter', 'Inter_700Bold'),
+  face('inter-tight', 'InterTight_400Regular'),
+  face('inter-tight', 'InterTight_600SemiBold'),
+  face('inter-tight', 'InterTight_700Bold'),
+  './assets/fonts/material.ttf',
+];
 const config: ExpoConfig = {
   name: 'Quendel-Rider',
   slug: 'quendel-rider',
@@ -30,7 +43,7 @@ const config: ExpoConfig = {
   plugins: [
     'expo-router',
     'expo-secure-store',
-    'expo-font',
+    ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
     [
       'expo-location',
       {

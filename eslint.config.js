@@ -5,5 +5,23 @@ module.exports = defineConfig([
   expoConfig,
   // Playwright fixtures call `use`, which is not React's.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
-  { ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
+  // The icon font holds only the glyphs of src/ui/icon-names.ts: icons go through the kit.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/ui/icon.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Use MaterialIcons or IconSpec from src/ui (list new names in src/ui/icon-names.ts).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  { ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', '.bench/*'] },
 ]);

@@ -37,6 +37,7 @@ module.exports = {
       moduleNameMapper: {
         '^react-native$': 'react-native-web',
         '\\.css$': '<rootDir>/test/style-stub.js',
+        '\\.woff2$': '<rootDir>/test/asset-stub.js',
       },
       setupFiles: ['<rootDir>/test/setup-web.ts'],
     },

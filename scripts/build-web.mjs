@@ -1,9 +1,11 @@
-// Exports the web app to dist/ unless an export of the current sources and backend setting exists.
+// Exports the web app to dist/ (with compressed copies for the static server) unless an export of the
+// current sources and backend setting exists.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { precompress } from './serve-web.mjs';
 
-const SOURCES = ['app', 'src', 'assets', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const SOURCES = ['app', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const STAMP = join('dist', '.build-stamp');
 
 function newestMtime(path) {
@@ -43,6 +45,7 @@ export function buildWeb({ force = false } = {}) {
   if (stamp?.settings !== settings) args.push('--clear');
   const run = spawnSync('npx', args, { stdio: 'inherit', env });
   if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status})`);
+  precompress('dist');
   writeFileSync(STAMP, JSON.stringify({ settings, sourcesAt }));
 }
 

@@ -1,7 +1,11 @@
 // Serves the web export with an index.html fallback, so deep links like /orderDetailes?orderInfo=… load.
+// Hashed files (_expo/, assets/) are cached for good, everything else is revalidated by ETag; text
+// files go out brotli- or gzip-compressed.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,9 +21,51 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
 };
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf']);
+const IMMUTABLE = /^\/(_expo|assets)\//;
+// Preferred first. `suffix` names the file that precompress() writes beside the original.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br', fast: (b) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) },
+  { name: 'gzip', suffix: '.gz', fast: (b) => gzipSync(b, { level: 6 }) },
+];
+
+/**
+ * Writes a brotli (best) and a gzip copy beside every compressible file of an export, once, so the
+ * server need not spend seconds compressing the bundle on the first request.
+ */
+export function precompress(root) {
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (COMPRESSIBLE.has(extname(entry.name))) {
+        const body = readFileSync(path);
+        const params = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length };
+        writeFileSync(path + '.br', brotliCompressSync(body, { params }));
+        writeFileSync(path + '.gz', gzipSync(body, { level: 9 }));
+      }
+    }
+  };
+  walk(resolve(root));
+}
+
+/** The encoding to send for an Accept-Encoding header: the best-rated one it allows (br on a tie), or none. */
+function chooseEncoding(header) {
+  const q = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    const rating = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    q.set(token, rating === undefined ? 1 : Number(rating.slice(2)) || 0);
+  }
+  const rated = ENCODINGS.map((e) => ({ e, q: q.get(e.name) ?? q.get('*') ?? 0 })).filter((r) => r.q > 0);
+  rated.sort((a, b) => b.q - a.q);
+  return rated[0]?.e;
+}
 
 export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}) {
   const base = resolve(root);
+  const cache = new Map(); // path → { stamp, body, tag, variants }
+
   const fileFor = (urlPath) => {
     let decoded;
     try {
@@ -36,27 +82,104 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 80
       return null;
     }
   };
-  const server = createServer((req, res) => {
+
+  // The file's bytes and ETag, read again only when the file changes.
+  const load = (file) => {
+    const st = statSync(file);
+    const stamp = `${st.size}:${st.mtimeMs}`;
+    let entry = cache.get(file);
+    if (entry?.stamp !== stamp) {
+      const body = readFileSync(file);
+      const tag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
+      entry = { stamp, mtimeMs: st.mtimeMs, body, tag, variants: new Map() };
+      cache.set(file, entry);
+    }
+    return entry;
+  };
+
+  // The compressed body for `encoding`: the export's own copy when it is current, else made once here.
+  const variant = (file, entry, encoding) => {
+    let body = entry.variants.get(encoding.name);
+    if (!body) {
+      try {
+        const copy = statSync(file + encoding.suffix);
+        if (copy.mtimeMs >= entry.mtimeMs) body = readFileSync(file + encoding.suffix);
+      } catch {
+        // no copy beside it
+      }
+      body ??= encoding.fast(entry.body);
+      entry.variants.set(encoding.name, body);
+    }
+    return body;
+  };
+
+  const handle = (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = fileFor(path) ?? (extname(path) ? null : join(base, 'index.html'));
+    let path;
+    try {
+      path = new URL(req.url ?? '/', 'http://x').pathname;
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
+      return;
+    }
+    const file = fileFor(path) ?? (extname(path) ? null : fileFor('/index.html'));
     if (!file) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      const missingIndex = !extname(path);
+      res.writeHead(missingIndex ? 500 : 404, { 'content-type': 'text/plain' });
+      res.end(missingIndex ? 'The web export has no index.html' : 'Not found');
       return;
     }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    const entry = load(file);
+    const type = extname(file);
+    const headers = {
+      'content-type': TYPES[type] ?? 'application/octet-stream',
+      'cache-control': IMMUTABLE.test(path) && file !== join(base, 'index.html') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    let body = entry.body;
+    let tag = entry.tag;
+    if (COMPRESSIBLE.has(type)) {
+      headers.vary = 'Accept-Encoding';
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      const compressed = encoding && variant(file, entry, encoding);
+      if (compressed && compressed.length < body.length) {
+        body = compressed;
+        tag = `${entry.tag}-${encoding.name}`;
+        headers['content-encoding'] = encoding.name;
+      }
+    }
+    headers.etag = `"${tag}"`;
+    const wanted = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''));
+    if (wanted.includes(headers.etag) || wanted.includes('*')) {
+      delete headers['content-type'];
+      delete headers['content-encoding'];
+      res.writeHead(304, headers).end();
+      return;
+    }
+    headers['content-length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      // A file that vanished or cannot be read between the look-up and the read.
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Server error');
+      else res.destroy();
+    }
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, host, () => ok({ url: `http://${host}:${port}`, close: () => new Promise((c) => server.close(() => c())) }));
+    server.listen(port, host, () => {
+      const { port: bound } = server.address();
+      ok({ url: `http://${host}:${bound}`, close: () => new Promise((c) => server.close(() => c())) });
+    });
   });
 }
 

@@ -176,15 +176,22 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
   expect(await cards(page).count()).toBeLessThan(60);
   await expect(home(page).getByText(lastTitle, { exact: true })).toHaveCount(0);
   const list = home(page).getByTestId('home-list');
+  const logOut = home(page).getByRole('button', { name: 'Log out' });
   await list.hover();
+  // Wheel until the end of the list, the last card and the button under it, is on screen; on a busy
+  // machine the cards behind the fold may arrive a batch at a time.
   await expect
     .poll(
       async () => {
         await page.mouse.wheel(0, 20_000);
-        return home(page).getByText(lastTitle, { exact: true }).isVisible();
+        const lastShown = await home(page).getByText(lastTitle, { exact: true }).isVisible();
+        const buttonShown = (await logOut.count()) === 1 && await logOut.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+        });
+        return lastShown && buttonShown;
       },
       { timeout: 20_000, intervals: [100] },
     )
     .toBe(true);
-  await expect(home(page).getByRole('button', { name: 'Log out' })).toBeInViewport();
 });

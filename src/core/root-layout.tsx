@@ -1,20 +1,20 @@
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { DialogHost, useAppFonts } from '../ui';
-import { initializeRoot, startApp } from './start-up';
+import { LaunchScreen } from '../nav/splash';
+import { DialogHost, appFonts } from '../ui';
+import { initializeRoot, isAppRestored, startApp } from './start-up';
 
 /**
- * Until start-up has restored the stores and the bundled fonts are in, a plain white view stands in for
- * the launch screen, so the first screen draws in the right faces.
+ * Until start-up has restored the stores, a plain white view stands in for the launch screen. The
+ * faces load behind it and the splash (started by the entry, index.ts, or here at the latest); the
+ * pages wait for them (see useFontsReady).
  */
 export default function RootLayout() {
-  const fontsLoaded = useAppFonts();
-  const [restored, setRestored] = useState(false);
-  const ready = restored && fontsLoaded;
+  const [restored, setRestored] = useState(isAppRestored);
 
   useEffect(() => {
+    appFonts.start();
     let active = true;
     void startApp().then(() => {
       if (active) setRestored(true);
@@ -25,10 +25,10 @@ export default function RootLayout() {
   }, []);
 
   useEffect(() => {
-    if (ready) initializeRoot();
-  }, [ready]);
+    if (restored) initializeRoot();
+  }, [restored]);
 
-  if (!ready) return <View style={styles.launch} />;
+  if (!restored) return <LaunchScreen />;
   return (
     <>
       <Stack screenOptions={{ headerShown: false, title: 'Quendel-Rider' }} />
@@ -36,7 +36,3 @@ export default function RootLayout() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  launch: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -7,6 +7,7 @@ import { authManager, quendelRiderAuthUserStream } from './auth';
 export const SPLASH_MILLISECONDS = 1000;
 
 let started: Promise<void> | undefined;
+let restored = false;
 
 /**
  * Restores the sign-in session, then the app state, one after the other. Neither step lets a read
@@ -25,8 +26,14 @@ export function startApp(): Promise<void> {
     } catch {
       // defaults
     }
+    restored = true;
   })();
   return started;
+}
+
+/** Whether startApp has finished (the entry starts it early, so it may be done by the first render). */
+export function isAppRestored(): boolean {
+  return restored;
 }
 
 let rootInitialized = false;

@@ -5,7 +5,8 @@ import { AppStateNotifier } from './app-state-notifier';
 import { DocumentTitle } from './document-title';
 import { CVParameters, type PageState } from './params';
 import { type CVRoute, type RouteName, chooseStartScreen, routeByName } from './routes';
-import { Splash } from './splash';
+import { useFontsReady } from '../ui';
+import { LaunchScreen, Splash } from './splash';
 
 /** Re-renders the calling page whenever the notifier notifies. */
 function useAppStateNotifier(): AppStateNotifier {
@@ -54,8 +55,11 @@ export function routePage(name: RouteName): ComponentType {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     const params = useMemo(() => new CVParameters({ queryParameters: query } satisfies PageState, route.asyncParams), [queryKey]);
 
+    // The splash stays while the faces are still loading (at most MAX_FONT_WAIT_MS past its second).
+    const fontsReady = useFontsReady(!notifier.loading);
+
     let content: ReactElement;
-    if (notifier.loading) content = <Splash />;
+    if (notifier.loading || !fontsReady) content = <Splash />;
     else if (params.hasFutures) content = <WithFutureParams params={params} route={route} />;
     else content = route.builder(params);
     return (
@@ -69,13 +73,17 @@ export function routePage(name: RouteName): ComponentType {
   return RoutePage;
 }
 
-/** A location that matches no route: the start screen's choice, at once, without the splash. */
+/**
+ * A location that matches no route: the start screen's choice without the splash, as soon as the
+ * faces are in (or the wait for them is over).
+ */
 export function NotFoundPage() {
   const notifier = useAppStateNotifier();
+  const fontsReady = useFontsReady(true);
   return (
     <>
       <DocumentTitle />
-      {chooseStartScreen(notifier)}
+      {fontsReady ? chooseStartScreen(notifier) : <LaunchScreen />}
     </>
   );
 }

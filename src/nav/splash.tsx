@@ -11,6 +11,11 @@ export function Splash() {
   );
 }
 
+/** The blank white page that stands in while there is nothing to show yet (no splash, no screen). */
+export function LaunchScreen() {
+  return <View testID="launch" style={styles.page} />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   logo: { flex: 1, width: '100%', height: '100%' },

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CVButtonWidget, type CVButtonOptions } from './button';
 import { CorvaneIconButton } from './icon-button';
+import { MaterialIcons } from './icon';
 import { deferred, flushPromises } from './test-support/deferred';
 import { CorvaneTheme, override } from './theme';
 
@@ -270,8 +270,8 @@ describe('CVButtonWidget', () => {
   test('font size 0 with an icon gives an icon-only button framed by the outline and radius', () => {
     render(
       <CVButtonWidget
-        text="Menu"
-        icon={{ name: 'menu', size: 20 }}
+        text="Profile"
+        icon={{ name: 'person', size: 20 }}
         onPressed={() => {}}
         options={options({
           textStyle: { fontSize: 0, color: '#14181B' },
@@ -281,15 +281,15 @@ describe('CVButtonWidget', () => {
         testID="b"
       />,
     );
-    expect(screen.queryByText('Menu')).toBeNull();
+    expect(screen.queryByText('Profile')).toBeNull();
     const icon = screen.UNSAFE_getByType(MaterialIcons);
-    expect(icon.props).toMatchObject({ name: 'menu', size: 20, color: '#14181B' });
+    expect(icon.props).toMatchObject({ name: 'person', size: 20, color: '#14181B' });
     expect(flat(screen.getByTestId('b').props.style)).toMatchObject({
       borderRadius: 8,
       borderColor: '#57636C',
       borderWidth: 2,
     });
-    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeTruthy();
   });
 
   test('font size 0 without an icon shows an empty label', () => {
@@ -337,7 +337,7 @@ describe('CVButtonWidget', () => {
 });
 
 describe('CorvaneIconButton', () => {
-  const back = (color: string, name: 'arrow-back-ios-new' | 'close' = 'arrow-back-ios-new', onPressed = () => {}) => (
+  const back = (color: string, name: 'arrow-back-ios-new' | 'arrow-back' = 'arrow-back-ios-new', onPressed = () => {}) => (
     <CorvaneIconButton
       icon={{ name, size: 30, color }}
       borderRadius={30}
@@ -365,8 +365,8 @@ describe('CorvaneIconButton', () => {
       size: 30,
       color: '#FFFFFF',
     });
-    screen.rerender(back('#FF5963', 'close'));
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'close', color: '#FF5963' });
+    screen.rerender(back('#FF5963', 'arrow-back'));
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'arrow-back', color: '#FF5963' });
   });
 
   test('a square of buttonSize with the radius, outline and fill given', () => {

@@ -1,7 +1,10 @@
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { faceName, faceOf, fontFace, fontFamilyOf, fontWeightOf } from './font-faces';
-import { BUNDLED_FONTS } from './fonts';
+import { EMBEDDED_FONTS } from '../../app.config';
+import { BUNDLED_FACES, faceName, faceOf, fontFace, fontFamilyOf, fontWeightOf } from './font-faces';
+import { ICON_FONT_FAMILY } from './icon';
 import { fitFontSize } from './fit-font-size';
 
 describe('faces', () => {
@@ -14,12 +17,18 @@ describe('faces', () => {
     ['Inter Tight', 700, 'InterTight_700Bold'],
   ] as const)('%s %s is the face %s, which is bundled', (family, weight, face) => {
     expect(faceName(family, weight)).toBe(face);
-    expect(BUNDLED_FONTS[face]).toBeDefined();
+    expect(BUNDLED_FACES).toContain(face);
     expect(faceOf(face)).toEqual({ family, weight });
   });
 
   test('only the six faces are bundled', () => {
-    expect(Object.keys(BUNDLED_FONTS)).toHaveLength(6);
+    expect(BUNDLED_FACES).toHaveLength(6);
+  });
+
+  test('Android embeds every face and the icon font, each file named as its family', () => {
+    const families = EMBEDDED_FONTS.map((path) => basename(path, '.ttf'));
+    expect(families.sort()).toEqual([...BUNDLED_FACES, ICON_FONT_FAMILY].sort());
+    for (const path of EMBEDDED_FONTS) expect(existsSync(join(__dirname, '../..', path))).toBe(true);
   });
 
   test('on Android the family is the bare face name', () => {

@@ -10,14 +10,17 @@ const BUNDLED_WEIGHTS: readonly BundledWeight[] = [400, 600, 700];
 // Each (family, weight) is registered as a face of its own: Android does not synthesise the weight of
 // a custom font, so the face name carries it and the style sets no fontWeight. The web does the same
 // so that both platforms resolve a style in one way.
-const FACE_NAMES: Record<FontFamilyName, Record<BundledWeight, string>> = {
+const FACE_NAMES = {
   Inter: { 400: 'Inter_400Regular', 600: 'Inter_600SemiBold', 700: 'Inter_700Bold' },
   'Inter Tight': {
     400: 'InterTight_400Regular',
     600: 'InterTight_600SemiBold',
     700: 'InterTight_700Bold',
   },
-};
+} as const satisfies Record<FontFamilyName, Record<BundledWeight, string>>;
+
+/** The name a face is registered under, e.g. 'InterTight_600SemiBold'. */
+export type FaceName = (typeof FACE_NAMES)[FontFamilyName][BundledWeight];
 
 interface FaceInfo {
   family: FontFamilyName;
@@ -33,6 +36,9 @@ for (const family of Object.keys(FACE_NAMES) as FontFamilyName[]) {
 
 // Until the faces are loaded the browser would otherwise draw its default serif face.
 const WEB_FALLBACK = ', System';
+
+/** Every face the app ships. */
+export const BUNDLED_FACES: readonly FaceName[] = [...FACES_BY_NAME.keys()] as FaceName[];
 
 export function isFontFamilyName(name: string): name is FontFamilyName {
   return Object.prototype.hasOwnProperty.call(FACE_NAMES, name);
@@ -58,7 +64,7 @@ export function bundledWeight(weight: number): BundledWeight {
 }
 
 /** The registered face name for a family and weight, e.g. ('Inter Tight', 600) → 'InterTight_600SemiBold'. */
-export function faceName(family: FontFamilyName, weight: number): string {
+export function faceName(family: FontFamilyName, weight: number): FaceName {
   return FACE_NAMES[family][bundledWeight(weight)];
 }
 

@@ -1,8 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ColorValue } from 'react-native';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import glyphMap from '../../assets/fonts/material-glyphs.json';
+import { ICON_FONT } from './icon-font';
+import type { MaterialIconName } from './icon-names';
+
+export type { MaterialIconName } from './icon-names';
+export { ICON_FONT } from './icon-font';
+
+/** The font family the icons are drawn in (the Material font cut to the app's glyphs, ICON_FONT). */
+export const ICON_FONT_FAMILY = 'material';
+
+/** Material icons by name (the names of icon-names.ts), drawn from the cut font. */
+export const MaterialIcons = createIconSet(glyphMap as Record<MaterialIconName, number>, ICON_FONT_FAMILY, ICON_FONT);
 
 /** An icon of the Material set: glyph name, size and an optional colour of its own. */
 export interface IconSpec {

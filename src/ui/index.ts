@@ -11,17 +11,21 @@ export {
   type TextRole,
 } from './theme';
 export {
+  BUNDLED_FACES,
   faceName,
   fontFace,
   fontFamilyOf,
   fontWeightOf,
   type BundledWeight,
+  type FaceName,
   type FontFamilyName,
 } from './font-faces';
-export { BUNDLED_FONTS, useAppFonts } from './fonts';
+export { appFonts } from './fonts';
+export { MAX_FONT_WAIT_MS } from './font-gate';
+export { useFontsReady } from './use-fonts-ready';
 export { elevationStyle } from './elevation';
 export { paddingStyle, radiusStyle, type CornerRadii, type Insets } from './insets';
-export type { IconSpec, MaterialIconName } from './icon';
+export { MaterialIcons, type IconSpec, type MaterialIconName } from './icon';
 export {
   CVButtonWidget,
   buttonLabelText,

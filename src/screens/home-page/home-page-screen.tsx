@@ -13,6 +13,7 @@ import {
   CVButtonWidget,
   CorvaneTheme,
   KeyboardDismissArea,
+  MaterialIcons,
   ModalBottomSheet,
   override,
   useModel,

@@ -13,6 +13,7 @@ import {
   CorvaneTheme,
   FocusHandle,
   KeyboardDismissArea,
+  MaterialIcons,
   OutlinedTextField,
   TextFieldController,
   elevationStyle,

@@ -1,0 +1,7 @@
+// The web build loads its faces as WOFF2 files.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;

@@ -1,0 +1,261 @@
+// `npm run bench`: start-up of the web build on a phone's network, side by side with a blank Expo
+// Router app (test/fixtures/floor-app) built from the same node_modules and served the same way.
+// Headless Chromium, 4× CPU slow-down, 9 Mbit/s with a 150 ms round trip, 390 × 844; the cases run
+// in turn, in a rotating order, for BENCH_ROUNDS rounds after one warm-up round. Then the JSON
+// decoder benchmark. Ports BENCH_PORT … BENCH_PORT + 2 (default 8210).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
+
+import { SAMPLE_RIDERS, startDevBackend } from '../dev-backend/src/server';
+import { precompress, startStaticServer } from './serve-web.mjs';
+
+const ROOT = join(__dirname, '..');
+const OUT = join(ROOT, '.bench');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const PORT = Number(process.env.BENCH_PORT ?? 8210);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+const SPLASH_MS = 1000;
+const FLOOR_TEXT = 'Floor app';
+const SIGN_IN_TEXT = 'Welcome Back!';
+const CARD_TEXT = 'View Details'; // the button of every order card
+const UNMATCHED = '/bench-start'; // no route: the start screen at once, without the splash
+const BULK_PHONE = SAMPLE_RIDERS.find((r) => r.name === 'Meera Iyer')!.phone; // 500 orders
+
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+  // A cache of its own, cleared: the bundler's cache keys leave out the inlined EXPO_PUBLIC_* values.
+  const tmp = join(OUT, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, ...env, TMPDIR: tmp },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`expo export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);
+  precompress(outDir);
+}
+
+interface Load {
+  ms: number;
+  bytes: number;
+}
+
+/** Opens a fresh, throttled page (cold cache, empty storage) and counts the bytes it receives. */
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; bytes: () => number }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const received = new Map<string, number>();
+  const finished = new Map<string, number>();
+  cdp.on('Network.dataReceived', (e) => received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength));
+  cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.encodedDataLength));
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const bytes = () => {
+    let sum = 0;
+    for (const [id, n] of received) sum += finished.get(id) ?? n;
+    for (const [id, n] of finished) if (!received.has(id)) sum += n;
+    return sum;
+  };
+  return { page, bytes };
+}
+
+/** Time from navigation start to the frame that first shows `text`, and the bytes received by then. */
+async function timeToText(page: Page, bytes: () => number, url: string, text: string, timeoutMs = 30_000): Promise<Load | null> {
+  let seen: (load: Load) => void;
+  const result = new Promise<Load>((resolve) => (seen = resolve));
+  await page.exposeBinding('__benchSeen', (_source, ms: number) => seen({ ms, bytes: bytes() }));
+  await page.addInitScript((target: string) => {
+    const w = window as unknown as { __benchSeen: (ms: number) => void };
+    const observer = new MutationObserver(() => {
+      if (!document.body?.textContent?.includes(target)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => w.__benchSeen(performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  await page.goto(url, { waitUntil: 'commit' });
+  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), timeoutMs));
+  return Promise.race([result, timeout]);
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+  return context;
+}
+
+async function startUp(browser: Browser, url: string, text: string): Promise<Load | null> {
+  const context = await newContext(browser);
+  try {
+    const { page, bytes } = await throttledPage(context);
+    return await timeToText(page, bytes, url, text);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Scrolls the tallest scrolling box to its end; the longest task (≥ 50 ms, else 0) meanwhile. */
+async function scrollToEnd(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.mouse.move(195, 500);
+  let still = 0;
+  let last = -1;
+  for (let i = 0; i < 3000 && still < 5; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(40);
+    const position = await page.evaluate(() => {
+      const boxes = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+      const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      return box ? box.scrollTop + box.scrollHeight * 1e6 : 0;
+    });
+    still = position === last ? still + 1 : 0;
+    last = position;
+  }
+  await page.waitForTimeout(500);
+  return page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+}
+
+interface HomeRun {
+  firstCard: number | null;
+  longestTask: number | null;
+}
+
+async function home(browser: Browser, appUrl: string, orders: 'all' | 5, backendUrl: string, fiveOrders: string): Promise<HomeRun> {
+  await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
+  if (orders === 5) {
+    const rider = (await (await fetch(`${backendUrl}/rider_no/${BULK_PHONE}`)).json()) as { _id: string };
+    const fault = { mode: 'respond', count: 1000, path: `/riders/${rider._id}/orders`, body: fiveOrders };
+    await fetch(`${backendUrl}/__test__/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  }
+  const context = await newContext(browser);
+  try {
+    // Sign in at full speed; only the start of the signed-in app is measured.
+    const setup = await context.newPage();
+    await setup.goto(`${appUrl}/login`);
+    await setup.getByTestId('phone-field').last().fill(BULK_PHONE);
+    await setup.getByTestId('login-button').last().click();
+    await setup.waitForURL(/\/homePage$/, { timeout: 30_000 });
+    await setup.close();
+
+    const { page, bytes } = await throttledPage(context);
+    const load = await timeToText(page, bytes, appUrl + UNMATCHED, CARD_TEXT);
+    if (!load) return { firstCard: null, longestTask: null };
+    return { firstCard: load.ms, longestTask: orders === 'all' ? await scrollToEnd(page) : null };
+  } finally {
+    await context.close();
+    await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const stats = (xs: number[], unit: (n: number) => string) =>
+  xs.length ? `median ${unit(median(xs))}  min ${unit(Math.min(...xs))}  max ${unit(Math.max(...xs))}` : 'not measured';
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const ratio = (n: number) => `${n.toFixed(2)}×`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+async function main(): Promise<void> {
+  console.log('building the app and the floor app …');
+  const backendPort = PORT;
+  exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}/` });
+  exportWeb(join(ROOT, 'test/fixtures/floor-app'), join(OUT, 'floor'));
+
+  const backend = await startDevBackend({ host: '127.0.0.1', port: backendPort, dbFile: ':memory:' });
+  const app = await startStaticServer({ root: join(OUT, 'app'), port: PORT + 1 });
+  const floor = await startStaticServer({ root: join(OUT, 'floor'), port: PORT + 2 });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
+  try {
+    const rider = (await (await fetch(`${backend.url}/rider_no/${BULK_PHONE}`)).json()) as { _id: string };
+    const fiveOrders = await (await fetch(`${backend.url}/riders/${rider._id}/orders?limit=5`)).text();
+
+    const r = {
+      floor: [] as Load[],
+      unmatched: [] as Load[],
+      root: [] as Load[],
+      bulk: [] as HomeRun[],
+      five: [] as HomeRun[],
+    };
+    const cases: [keyof typeof r, () => Promise<Load | HomeRun | null>][] = [
+      ['floor', () => startUp(browser, floor.url + '/', FLOOR_TEXT)],
+      ['unmatched', () => startUp(browser, app.url + UNMATCHED, SIGN_IN_TEXT)],
+      ['root', () => startUp(browser, app.url + '/', SIGN_IN_TEXT)],
+      ['bulk', () => home(browser, app.url, 'all', backend.url, fiveOrders)],
+      ['five', () => home(browser, app.url, 5, backend.url, fiveOrders)],
+    ];
+    for (let round = 0; round <= ROUNDS; round++) {
+      const order = cases.map((_, i) => cases[(i + round) % cases.length]);
+      const line: string[] = [];
+      let noCards = false;
+      for (const [name, run] of order) {
+        const result = await run();
+        if (round > 0 && result) (r[name] as (Load | HomeRun)[]).push(result);
+        if (result && 'firstCard' in result && result.firstCard === null) noCards = true;
+        const shown = !result ? 'none' : 'ms' in result ? ms(result.ms) : result.firstCard === null ? 'no card' : ms(result.firstCard);
+        line.push(`${name} ${shown}`);
+      }
+      console.log(`${round === 0 ? 'warm-up' : `round ${round}`}: ${line.join(', ')}`);
+      // A home screen without order cards would only cost two time-outs a round.
+      if (round === 0 && noCards) cases.splice(3, 2);
+    }
+
+    // Ratios are taken round by round (side by side), then their median.
+    const paired = (a: Load[], b: Load[], f: (x: Load, y: Load) => number) => a.slice(0, b.length).map((x, i) => f(x, b[i]));
+    const unmatchedRatio = paired(r.unmatched, r.floor, (x, y) => x.ms / y.ms);
+    const rootRatio = paired(r.root, r.floor, (x, y) => (x.ms - SPLASH_MS) / y.ms);
+    const bytesExtra = paired(r.unmatched, r.floor, (x, y) => x.bytes - y.bytes);
+    const cards = r.bulk.map((b, i) => [b.firstCard, r.five[i]?.firstCard] as const).filter(([a, b]) => a !== null && b != null);
+    const cardRatio = cards.map(([a, b]) => a! / b!);
+    const longest = r.bulk.map((b) => b.longestTask).filter((t): t is number => t !== null);
+
+    console.log('');
+    console.log(`Start-up on a phone's network (${ROUNDS} rounds after a warm-up; ${cpus().length} cores; Chromium ${browser.version()}; ${new Date().toISOString().slice(0, 10)})`);
+    console.log(`  floor app, first text:                 ${stats(r.floor.map((l) => l.ms), ms)}`);
+    console.log(`  "${SIGN_IN_TEXT}" on an unmatched path:   ${stats(r.unmatched.map((l) => l.ms), ms)}`);
+    console.log(`  "${SIGN_IN_TEXT}" on "/" (with splash):   ${stats(r.root.map((l) => l.ms), ms)}`);
+    console.log(`  ratio, unmatched path ÷ floor:         ${stats(unmatchedRatio, ratio)}  goal ≤ 1.2: ${verdict(median(unmatchedRatio) <= 1.2)}`);
+    console.log(`  ratio, ("/" − ${SPLASH_MS} ms) ÷ floor:         ${stats(rootRatio, ratio)}  goal ≤ 1.2: ${verdict(median(rootRatio) <= 1.2)}`);
+    console.log(`  bytes before the floor's first text:   ${stats(r.floor.map((l) => l.bytes), kb)}`);
+    console.log(`  bytes before "${SIGN_IN_TEXT}" (unmatched): ${stats(r.unmatched.map((l) => l.bytes), kb)}`);
+    console.log(`  bytes before "${SIGN_IN_TEXT}" on "/":      ${stats(r.root.map((l) => l.bytes), kb)}`);
+    console.log(`  app − floor (unmatched path):          ${stats(bytesExtra, kb)}  goal ≤ 300 KB: ${verdict(median(bytesExtra) <= 300 * 1024)}`);
+    if (cards.length === 0) {
+      console.log(`  home: no order card ("${CARD_TEXT}") appeared, so the 500-order figures are not measured`);
+    } else {
+      console.log(`  home, 500 orders, first card:          ${stats(r.bulk.map((b) => b.firstCard).filter((t): t is number => t !== null), ms)}`);
+      console.log(`  home, 5 orders, first card:            ${stats(r.five.map((b) => b.firstCard).filter((t): t is number => t !== null), ms)}`);
+      console.log(`  ratio, first card 500 ÷ 5 orders:      ${stats(cardRatio, ratio)}  goal ≤ 1.5: ${verdict(median(cardRatio) <= 1.5)}`);
+      console.log(`  longest task scrolling 500 orders:     ${stats(longest, ms)} (0: none over 50 ms)  goal ≤ 50 ms: ${verdict(Math.max(...longest) <= 50)}`);
+    }
+  } finally {
+    await browser.close();
+    await Promise.allSettled([app.close(), floor.close(), backend.close()]);
+  }
+
+  console.log('');
+  console.log('JSON decoder (npm run bench:json):');
+  const json = spawnSync('npx', ['tsx', join(ROOT, 'scripts/bench-json.ts')], { cwd: ROOT, encoding: 'utf8' });
+  process.stdout.write(json.stdout.replace(/^/gm, '  '));
+  if (json.status !== 0) throw new Error(`bench:json failed: ${json.stderr}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+});
