@@ -13,7 +13,6 @@ import {
   CVButtonWidget,
   CorvaneTheme,
   KeyboardDismissArea,
-  MaterialIcons,
   ModalBottomSheet,
   override,
   useModel,

@@ -13,7 +13,6 @@ import {
   CorvaneTheme,
   FocusHandle,
   KeyboardDismissArea,
-  MaterialIcons,
   OutlinedTextField,
   TextFieldController,
   elevationStyle,
