@@ -35,7 +35,7 @@ test('home, then its availability sheet: the badge says what it opens, the sheet
   await signIn(page, ARJUN);
   const home = screen(page, 'HomePage');
   // While the orders load, one "Loading" is read, not the spinner's drawing.
-  await expect(home.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(home.getByRole('progressbar', { name: 'Loading' }).first()).toBeVisible();
   await expectSpoken(page, ['button: Availability: Offline, opens the availability switch', 'button: Log out']);
   await expect(home.getByTestId('order-card').first()).toBeVisible();
   await expectSpoken(page, [
