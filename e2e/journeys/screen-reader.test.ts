@@ -79,6 +79,9 @@ test('order details over home: chips, badges, the map and "Navigate"; the covere
     'button: Navigate',
   ]);
   expect(spokenControls(tree)).not.toContainEqual(expect.stringMatching(/^button: (View Details|Log out|Availability)/));
+  // A badge's row label is in its name already, and read once.
+  expect(tree.filter((e) => /^(Payment )?Status:$/.test(e.name))).toEqual([]);
+  expect(tree.filter((e) => e.name === 'Payment Method:')).not.toEqual([]);
   await expect(order.getByRole('radio', { name: 'Order Assigned' })).toHaveAttribute('aria-checked', 'true');
   await expect(order.getByRole('radiogroup', { name: 'Order Status' })).toBeVisible();
 
