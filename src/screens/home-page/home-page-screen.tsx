@@ -134,6 +134,11 @@ export function HomePageWidget() {
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
         keyboardShouldPersistTaps="handled"
+        // One card per batch: each batch is one uninterrupted task, and on a slow phone a larger one
+        // made scrolling a 500-order list stutter.
+        initialNumToRender={6}
+        maxToRenderPerBatch={1}
+        windowSize={9}
       />
       <ModalBottomSheet
         testID="availability-sheet"
