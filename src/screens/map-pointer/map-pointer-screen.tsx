@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CorvaneTheme, KeyboardDismissArea, useModel } from '../../ui';
-import { LocationMap } from '../../ui/map/location-map';
+import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
 import { isPlaceable } from '../../ui/map/map-common';
 import type { LatLng } from '../../values/lat-lng';
 import { NavigateButton } from '../shared/navigate-button';

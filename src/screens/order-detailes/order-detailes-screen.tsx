@@ -14,7 +14,7 @@ import {
   useSafeSetState,
   type ChipStyle,
 } from '../../ui';
-import { LocationMap } from '../../ui/map/location-map';
+import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
 import { filledButtonOptions } from '../shared/button-options';
 import { Card, CardHeader } from '../shared/card';
 import { IconLine } from '../shared/icon-line';
