@@ -18,3 +18,7 @@ jest.mock('../src/location/location-adapter', () => ({
     currentPosition: async () => ({ latitude: 12.9716, longitude: 77.5946 }),
   },
 }));
+// Loading the map on first use is a web bundle concern; screen tests take it straight away.
+jest.mock('../src/ui/map/lazy-location-map', () => ({
+  LazyLocationMap: jest.requireActual('../src/ui/map/location-map').LocationMap,
+}));

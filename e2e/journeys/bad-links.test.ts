@@ -109,7 +109,10 @@ test.describe('bad links', () => {
       await expect(shown).toBeVisible();
       if (shows.screen === 'orderDetailes') {
         await expect(shown.getByText('Order Details')).toBeVisible();
-        if ('message' in shows) await expect(shown.getByText(ORDER_MESSAGE)).toBeVisible();
+        if ('message' in shows) {
+          await expect(shown.getByText(ORDER_MESSAGE)).toBeVisible();
+          await expect(shown.getByRole('button', { name: 'Navigate' })).toHaveCount(0);
+        }
         if ('heading' in shows) await expect(shown.getByTestId('order-card').getByRole('heading')).toHaveText(shows.heading);
         if ('street' in shows) expect(await shown.getByTestId('delivery-address').textContent()).toBe(`${shows.street} null null`);
       } else if (shows.screen === 'MapPointer') {
@@ -117,8 +120,12 @@ test.describe('bad links', () => {
         if ('message' in shows) {
           await expect(shown.getByText(MAP_MESSAGE)).toBeVisible();
           await expect(shown.locator('.leaflet-container')).toHaveCount(0);
+          await expect(shown.getByRole('button', { name: 'Navigate' })).toHaveCount(0);
         }
-        if ('marker' in shows) await expect(shown.locator('[data-marker-id]')).toHaveAttribute('data-marker-id', shows.marker);
+        if ('marker' in shows) {
+          await expect(shown.locator('[data-marker-id]')).toHaveAttribute('data-marker-id', shows.marker);
+          await expect(shown.getByRole('button', { name: 'Navigate' })).toBeVisible();
+        }
       }
       // The other screens with a message of their own don't show it.
       if (!('message' in shows)) await expect(page.getByText(ORDER_MESSAGE).or(page.getByText(MAP_MESSAGE))).toHaveCount(0);

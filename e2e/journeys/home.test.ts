@@ -30,7 +30,7 @@ test('the seeded rider: greeting, badge, summary and cards with their exact text
   const page_ = home(page);
   await expect(page_.getByTestId('home-greeting')).toHaveText('Hi, Arjun Mehta!');
   await expect(page_.getByText("Ready for today's deliveries?")).toBeVisible();
-  await expect(page_.getByTestId('availability-badge')).toHaveAccessibleName('Availability: Offline');
+  await expect(page_.getByTestId('availability-badge')).toHaveAccessibleName('Availability: Offline, opens the availability switch');
   await expect(page_.getByTestId('availability-label')).toHaveText('Offline');
   await expect(page_.getByText("Today's Summary")).toBeVisible();
   // Three delivered today: 30.0 + 40 + 25.5.

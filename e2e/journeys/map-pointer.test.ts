@@ -1,5 +1,6 @@
 import { expect, pageErrors, screen, test } from '../support/fixtures';
 import { dragMap, markerOffset } from '../support/map';
+import { interceptDirections, refusePopups } from '../support/popups';
 
 
 test('12.97,77.59 opens centred there at zoom 18 with one marker of that id, the map filling the screen', async ({ page }, testInfo) => {
@@ -30,7 +31,42 @@ test('a tap on the marker after a pan brings the camera back onto it', async ({ 
   await expect.poll(() => markerOffset(shown)).toEqual({ x: 0, y: 0 });
 });
 
-// Links whose "mappoint" gives no location are in bad-links.test.ts.
+// Links whose "mappoint" gives no location are in bad-links.test.ts (with no "Navigate" there).
+
+test('"Navigate" floats at the bottom of the map, clear of its credits, and opens directions to the location', async ({
+  page,
+  context,
+}) => {
+  const asked = await interceptDirections(context);
+  await page.goto('/mapPointer?mappoint=-33.8688,151.2093');
+  const shown = screen(page, 'MapPointer');
+  const navigate = shown.getByRole('button', { name: 'Navigate' });
+  const map = (await shown.locator('.leaflet-container').boundingBox())!;
+  const button = (await navigate.boundingBox())!;
+  const credits = (await shown.locator('.leaflet-control-attribution').boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(credits.y);
+  expect(button.y).toBeGreaterThan(map.y + map.height / 2);
+  expect(button.x - map.x).toBe(16);
+  expect(map.x + map.width - (button.x + button.width)).toBe(16);
+
+  const popup = page.waitForEvent('popup');
+  await navigate.click();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  expect(asked).toEqual(['https://www.google.com/maps/dir/?api=1&destination=-33.8688%2C151.2093']);
+  // A tap on the button is not a tap on the map: the camera stays on the marker.
+  expect(await markerOffset(shown)).toEqual({ x: 0, y: 0 });
+});
+
+test('a refused tab on the map screen says so in the dialog', async ({ page }) => {
+  await refusePopups(page);
+  await page.goto('/mapPointer?mappoint=12.97,77.59');
+  await screen(page, 'MapPointer').getByRole('button', { name: 'Navigate' }).click();
+  const dialog = page.getByRole('alertdialog', { name: "Can't open navigation" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
 
 test('back from the map opened by its link goes to "/"', async ({ page }) => {
   await page.goto('/mapPointer?mappoint=12.97,77.59');

@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, pageErrors, screen, test, type Backend } from '../support/fixtures';
 import { dragMap, markerOffset } from '../support/map';
+import { interceptDirections, refusePopups } from '../support/popups';
 
 const RIDER_ID = '65f1a0c0d4e5b6a7c8d9e001'; // 9876543210, Arjun Mehta
 const STATUSES = ['Order Placed', 'Order Assigned', 'Picked Up', 'In Transit', 'Delivered'];
@@ -177,7 +178,58 @@ test.describe('orders that give less', () => {
     await expect(shown.getByTestId('vendor-block')).toHaveCount(0);
     await expect(shown.getByText('No location for this order.')).toBeVisible();
     await expect(shown.locator('.leaflet-container')).toHaveCount(0);
+    await expect(shown.getByRole('button', { name: 'Navigate' })).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('"Navigate"', () => {
+  test('under the map box, it opens directions to the delivery point in a new tab that has no way back into the app', async ({
+    page,
+    context,
+    request,
+    backend,
+  }, testInfo) => {
+    const asked = await interceptDirections(context);
+    const shown = await openOrder(page, await orderText(request, backend, 9));
+    const navigate = shown.getByRole('button', { name: 'Navigate' });
+    await navigate.scrollIntoViewIfNeeded();
+    const map = (await shown.getByTestId('delivery-map').boundingBox())!;
+    const button = (await navigate.boundingBox())!;
+    expect(button.y).toBeGreaterThan(map.y + map.height);
+    expect([button.x, button.width]).toEqual([map.x, map.width]);
+    await page.screenshot({ path: testInfo.outputPath('order-details-navigate.png') });
+
+    const popup = page.waitForEvent('popup');
+    await navigate.click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://www.google.com/maps/dir/?api=1&destination=-12.1211%2C-77.0297');
+    expect(asked).toEqual([tab.url()]);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(navigate).toHaveAttribute('aria-busy', 'false');
+  });
+
+  test('a refused tab says so; Enter on "Ok" closes the dialog and the focus is back on "Navigate"', async ({ page, request, backend }) => {
+    await refusePopups(page);
+    const shown = await openOrder(page, await orderText(request, backend, 13));
+    const navigate = shown.getByRole('button', { name: 'Navigate' });
+    await navigate.focus();
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByRole('alertdialog', { name: "Can't open navigation" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(navigate).toBeFocused();
+
+    // A click works the same way, and again.
+    await navigate.click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
 

@@ -226,10 +226,11 @@ test.describe('the cart fields', () => {
     });
   }
 
-  test('the add-to-cart phone field hints at the form; the others are named by their labels', async ({ page }) => {
+  test('the add-to-cart phone field hints at the form and is named for what it takes; the others by their labels', async ({ page }) => {
     await page.goto('/addtocart');
     const phone = screen(page, 'Addtocart').getByTestId('phone-field');
     await expect(phone).toHaveAttribute('placeholder', 'e.g. +1234567890');
+    await expect(phone).toHaveAccessibleName('Customer Phone Number');
     await expect(screen(page, 'Addtocart').getByTestId('price-field')).toHaveAccessibleName('Delivery Price');
     await page.goto('/co1');
     await expect(screen(page, 'co1').getByTestId('phone-field')).toHaveAccessibleName('Customer Phone Number');

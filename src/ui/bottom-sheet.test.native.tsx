@@ -5,7 +5,7 @@ import { ModalBottomSheet } from './bottom-sheet';
 
 function show(onClose = jest.fn()) {
   render(
-    <ModalBottomSheet testID="sheet" visible onClose={onClose}>
+    <ModalBottomSheet testID="sheet" accessibilityLabel="Sheet" visible onClose={onClose}>
       <Text>inside</Text>
     </ModalBottomSheet>,
   );

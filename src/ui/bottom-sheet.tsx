@@ -1,12 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Keyboard, Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Keyboard, Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { KeyboardDismissArea } from './dismiss-keyboard';
+import { Scrim } from './scrim';
 
 export interface ModalBottomSheetProps {
   visible: boolean;
   /** Called for a tap outside the sheet and for the back button / Escape. */
   onClose: () => void;
+  /** Names the sheet for screen readers, e.g. its heading. */
+  accessibilityLabel: string;
   children?: ReactNode;
   testID?: string;
 }
@@ -34,19 +37,20 @@ export function useKeyboardHeight(): number {
  * outside it closes it. The content is lifted above an open keyboard; a tap inside it that reaches no
  * control takes the keyboard focus away.
  */
-export function ModalBottomSheet({ visible, onClose, children, testID }: ModalBottomSheetProps) {
+export function ModalBottomSheet({ visible, onClose, accessibilityLabel, children, testID }: ModalBottomSheetProps) {
   const keyboardHeight = useKeyboardHeight();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // On the web this names the modal's dialog; its focus trap moves the focus to the first control.
+      accessibilityLabel={accessibilityLabel}
+    >
       <View style={styles.root}>
-        <Pressable
-          testID={testID && `${testID}-outside`}
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-        />
+        <Scrim testID={testID && `${testID}-outside`} color={SCRIM} onPress={onClose} />
         <SlideUp>
           <KeyboardDismissArea testID={testID} style={[styles.sheet, { paddingBottom: keyboardHeight }]}>
             {children}
@@ -71,12 +75,13 @@ function SlideUp({ children }: { children: ReactNode }) {
     return () => animation.stop();
   }, [shown]);
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
-  return <Animated.View style={[styles.slide, { transform: [{ translateY }] }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.slide, { transform: [{ translateY }] }]}>{children}</Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: SCRIM },
   slide: { maxHeight: '100%' },
   sheet: { flex: 0, backgroundColor: 'transparent' },
 });

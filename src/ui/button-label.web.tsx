@@ -8,6 +8,9 @@ import { measureTextWidth, observeWidth, onFontsLoaded } from './text-measure';
 export type { ButtonLabelProps } from './button-label';
 
 const DEFAULT_FONT_SIZE = 14;
+// The size each label text last fitted at: a label that mounts again (back from the spinner, or a
+// list card scrolled back in) starts at it rather than at full size until its width arrives.
+const lastFit = new Map<string, number>();
 
 /**
  * One line that shrinks in steps of 1 down to 12 and then ends in an ellipsis. Browsers have no
@@ -19,7 +22,8 @@ export function ButtonLabel({ text, style, onWidth }: ButtonLabelProps) {
   const [fontsVersion, fontsChanged] = useReducer((n: number) => n + 1, 0);
   const reportWidth = useEffectEvent((width: number) => onWidth?.(width));
 
-  // Measured before the browser paints, so a label coming back from the spinner does not flash.
+  // The width comes from a resize observer after layout; until it does, the label shows the size its
+  // text last fitted at, so one coming back from the spinner does not flash at full size.
   useLayoutEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     if (element === null || typeof element.getBoundingClientRect !== 'function') return;
@@ -31,12 +35,16 @@ export function ButtonLabel({ text, style, onWidth }: ButtonLabelProps) {
   useEffect(() => onFontsLoaded(fontsChanged), []);
 
   const maxSize = style?.fontSize ?? DEFAULT_FONT_SIZE;
+  const fitKey = `${text}\u0000${style?.fontFamily}\u0000${String(style?.fontWeight)}\u0000${maxSize}`;
   const fontSize = useMemo(() => {
-    if (available === null || maxSize <= MIN_LABEL_FONT_SIZE) return maxSize;
-    return fitFontSize((size) => measureTextWidth(text, { ...style, fontSize: size }), available, maxSize);
+    if (maxSize <= MIN_LABEL_FONT_SIZE) return maxSize;
+    if (available === null) return lastFit.get(fitKey) ?? maxSize;
+    const fitted = fitFontSize((size) => measureTextWidth(text, { ...style, fontSize: size }), available, maxSize);
+    lastFit.set(fitKey, fitted);
+    return fitted;
     // fontsVersion: the same text measures differently once the web font has arrived.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text, style, maxSize, available, fontsVersion]);
+  }, [text, style, maxSize, available, fontsVersion, fitKey]);
 
   return (
     <View ref={box} style={{ flexShrink: 1, minWidth: 0, maxWidth: '100%' }}>

@@ -147,6 +147,23 @@ describe.each(controls)('%s taps', (_name, renderControl, label) => {
 });
 
 describe('CVButtonWidget', () => {
+  test('a selected button says so, and stays busy-aware: selected and busy at once while its handler runs', async () => {
+    const run = deferred();
+    render(<CVButtonWidget text="Online" selected onPressed={() => run.promise} options={options()} />);
+    const button = () => screen.getByRole('button', { name: 'Online' });
+    expect(button()).toBeSelected();
+    fireEvent.press(button());
+    expect(button()).toBeSelected();
+    expect(button()).toBeBusy();
+    await act(async () => {
+      run.resolve();
+      await flushPromises();
+    });
+    expect(button()).not.toBeBusy();
+    screen.rerender(<CVButtonWidget text="Online" selected={false} onPressed={() => run.promise} options={options()} />);
+    expect(button()).not.toBeSelected();
+  });
+
   test('while busy it shows a 23 × 23 spinner in the label colour instead of the label', async () => {
     const run = deferred();
     render(<CVButtonWidget text="Login" onPressed={() => run.promise} options={options()} />);

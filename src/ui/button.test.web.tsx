@@ -5,12 +5,14 @@ import { CorvaneTheme, override } from './theme';
 
 // Each character as wide as half the font size; the label is given `mockAvailable` pixels.
 let mockAvailable = 100;
+// Off: the width is told at once; on: only when a test calls the callbacks, as a resize observer would.
+let mockWidthLater = false;
 const mockWidthCallbacks = new Set<(w: number) => void>();
 jest.mock('./text-measure', () => ({
   measureTextWidth: (text: string, style: { fontSize?: number }) => text.length * (style.fontSize ?? 14) * 0.5,
   observeWidth: (_el: unknown, onWidth: (w: number) => void) => {
     mockWidthCallbacks.add(onWidth);
-    onWidth(mockAvailable);
+    if (!mockWidthLater) onWidth(mockAvailable);
     return () => mockWidthCallbacks.delete(onWidth);
   },
   onFontsLoaded: () => () => {},
@@ -32,6 +34,18 @@ const labelOf = (text: string) => getComputedStyle(screen.getByText(text));
 
 beforeEach(() => {
   mockWidthCallbacks.clear();
+  mockWidthLater = false;
+});
+
+test('a label mounted again starts at the size its text last fitted at, before its width arrives', () => {
+  mockWidthLater = true;
+  const first = render(<CVButtonWidget text="Update Status!" onPressed={() => {}} options={options(98)} />);
+  expect(labelOf('Update Status!').fontSize).toBe('18px'); // nothing known yet
+  act(() => mockWidthCallbacks.forEach((tell) => tell(98)));
+  expect(labelOf('Update Status!').fontSize).toBe('14px');
+  first.unmount();
+  render(<CVButtonWidget text="Update Status!" onPressed={() => {}} options={options(98)} />);
+  expect(labelOf('Update Status!').fontSize).toBe('14px');
 });
 
 test.each([
@@ -81,4 +95,13 @@ test('a content-sized button keeps the label width while busy, and the button is
 test('the raised look is a box shadow on the web', () => {
   render(<CVButtonWidget text="Go" onPressed={() => {}} options={options(100)} testID="b" />);
   expect(getComputedStyle(screen.getByTestId('b')).boxShadow).toMatch(/rgba\(0, 0, 0/);
+});
+
+test.each([
+  [true, 'true'],
+  [false, 'false'],
+  [undefined, null],
+])('selected %p is told to the web as aria-pressed %p', (selected, pressed) => {
+  render(<CVButtonWidget text="Online" selected={selected} onPressed={() => {}} options={options(100)} />);
+  expect(screen.getByRole('button', { name: 'Online' }).getAttribute('aria-pressed')).toBe(pressed);
 });

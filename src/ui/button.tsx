@@ -44,6 +44,8 @@ export interface CVButtonWidgetProps {
   onPressed: AsyncHandler;
   options: CVButtonOptions;
   showsLoadingIndicator?: boolean;
+  /** One of a set of choices that is the current one (the availability toggle's state). */
+  selected?: boolean;
   testID?: string;
 }
 
@@ -72,6 +74,7 @@ export function CVButtonWidget({
   onPressed,
   options,
   showsLoadingIndicator = true,
+  selected,
   testID,
 }: CVButtonWidgetProps) {
   const { loading, pressableProps } = useBusyPress(onPressed, text);
@@ -90,6 +93,8 @@ export function CVButtonWidget({
         testID={testID && `${testID}-spinner`}
       >
         <ActivityIndicator
+          // The button itself reports that it is busy.
+          aria-hidden
           size={SPINNER_SIZE}
           color={foreground}
           style={{ width: SPINNER_SIZE, height: SPINNER_SIZE }}
@@ -140,6 +145,10 @@ export function CVButtonWidget({
     <Pressable
       testID={testID}
       {...pressableProps}
+      {...(selected === undefined
+        ? null
+        : // The web reads a toggle button's state from aria-pressed only.
+          { accessibilityState: { ...pressableProps.accessibilityState, selected }, 'aria-pressed': selected })}
       style={[styles.button, box]}
     >
       {(state) => (

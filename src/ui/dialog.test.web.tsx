@@ -30,16 +30,65 @@ describe('dialog on the web', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ok' }));
   });
 
+  const press = (key: string) => {
+    const target = document.activeElement ?? document.body;
+    fireEvent.keyDown(target, { key });
+    fireEvent.keyUp(target, { key });
+  };
+
   test.each([
     ['a click on "Ok"', () => fireEvent.click(screen.getByRole('button', { name: 'Ok' }))],
-    ['Enter', () => fireEvent.keyUp(document.activeElement ?? document.body, { key: 'Enter' })],
-    ['Escape', () => fireEvent.keyUp(document.activeElement ?? document.body, { key: 'Escape' })],
+    ['Enter', () => press('Enter')],
+    ['Escape', () => press('Escape')],
   ])('%s closes it and resolves the promise', async (_how, close) => {
     const state = await open('Login failed!');
     act(close);
     await act(flushPromises);
     expect(state.done).toBe(true);
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  test('gives the focus back to what had it when it opened', async () => {
+    render(<button type="button">Update Status</button>);
+    const trigger = screen.getByRole('button', { name: 'Update Status' });
+    act(() => trigger.focus());
+    await open('Status not updated');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ok' }));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await act(flushPromises);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(trigger);
+  });
+
+  test('a second dialog waiting in the queue takes the focus next, and the first opener gets it back at the end', async () => {
+    render(<button type="button">Navigate</button>);
+    const trigger = screen.getByRole('button', { name: 'Navigate' });
+    act(() => trigger.focus());
+    await open('First');
+    act(() => {
+      void showDialog({ title: 'Second' });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await act(flushPromises);
+    expect(screen.getByRole('alertdialog', { name: 'Second' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ok' }));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await act(flushPromises);
+    expect(document.activeElement).toBe(trigger);
+  });
+
+  test('the release of an Enter that went down before it opened (the one that opened it) leaves it open', async () => {
+    const state = await open("Can't open navigation");
+    act(() => {
+      fireEvent.keyUp(document.activeElement ?? document.body, { key: 'Enter' });
+    });
+    await act(flushPromises);
+    expect(state.done).toBe(false);
+    act(() => press('Enter'));
+    await act(flushPromises);
+    expect(state.done).toBe(true);
   });
 
   test('other keys leave it open', async () => {

@@ -2,8 +2,11 @@ import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { elevationStyle } from './elevation';
+import { Scrim } from './scrim';
 import { StateLayer } from './press-feedback';
 import { CorvaneTheme, override } from './theme';
+
+const SCRIM = 'rgba(0, 0, 0, 0.54)';
 
 export interface DialogOptions {
   title: string;
@@ -109,12 +112,23 @@ export function CorvaneDialog({ title, text, actionLabel = 'Ok', onClose }: Corv
     // The modal's content is in the document by now (children commit first).
     action.current?.focus();
     // The modal closes on Escape itself only once its opening animation has ended; this does not
-    // wait. Closing twice is harmless: a dialog closes once.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Enter' || event.key === 'Escape') closeOnKey();
+    // wait. Closing twice is harmless: a dialog closes once. Only a key that went down while the
+    // dialog was open closes it: a button clicks as Enter goes down, so the release of the Enter
+    // that opened this dialog (or closed the one before it) comes after it is open. Captured, as
+    // pressables stop the key events they handle.
+    const down = new Set<string>();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Enter' || event.key === 'Escape') down.add(event.key);
     };
-    document.addEventListener('keyup', onKey);
-    return () => document.removeEventListener('keyup', onKey);
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (down.delete(event.key)) closeOnKey();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('keyup', onKeyUp, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('keyup', onKeyUp, true);
+    };
   }, []);
 
   const webDialogProps =
@@ -125,13 +139,7 @@ export function CorvaneDialog({ title, text, actionLabel = 'Ok', onClose }: Corv
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.centre}>
-        <Pressable
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-        />
+        <Scrim color={SCRIM} onPress={onClose} />
         <View {...webDialogProps} style={[styles.card, elevationStyle(24)]}>
           <Text
             style={[
@@ -191,9 +199,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 40,
     paddingVertical: 24,
-  },
-  scrim: {
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   card: {
     width: '100%',

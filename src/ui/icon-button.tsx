@@ -59,7 +59,8 @@ export function CorvaneIconButton({
         <>
           {Platform.OS === 'web' && <StateLayer state={state} radius={borderRadius} />}
           {loading && showsLoadingIndicator ? (
-            <ActivityIndicator size={icon.size ?? DEFAULT_ICON_SIZE} color={iconColor} />
+            // The button itself reports that it is busy.
+            <ActivityIndicator aria-hidden size={icon.size ?? DEFAULT_ICON_SIZE} color={iconColor} />
           ) : (
             <KitIcon icon={icon} color={iconColor} />
           )}

@@ -17,6 +17,8 @@ export interface OutlinedTextFieldProps {
   outlineColor: string;
   borderRadius: number;
   textStyle?: TextStyle;
+  /** What a screen reader calls the field; absent: the label, else the hint. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -38,6 +40,7 @@ export function OutlinedTextField({
   outlineColor,
   borderRadius,
   textStyle,
+  accessibilityLabel,
   testID,
 }: OutlinedTextFieldProps) {
   const theme = CorvaneTheme.of();
@@ -68,6 +71,9 @@ export function OutlinedTextField({
         <Animated.Text
           pointerEvents="none"
           numberOfLines={1}
+          // The field itself carries the label: read once, not twice.
+          aria-hidden
+          importantForAccessibility="no"
           style={[
             override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText }),
             styles.label,
@@ -81,7 +87,7 @@ export function OutlinedTextField({
       <TextInput
         ref={inputRef}
         testID={testID}
-        accessibilityLabel={label ?? hint}
+        accessibilityLabel={accessibilityLabel ?? label ?? hint}
         // Over a resting label the hint would collide with it, so a labelled field hints only when focused.
         placeholder={label === undefined || focused ? hint : undefined}
         placeholderTextColor={theme.secondaryText}

@@ -29,11 +29,22 @@ export function measureTextWidth(text: string, style: TextStyle): number {
   return context.measureText(text).width + spacing;
 }
 
-/** Calls `onWidth` with the element's width now and whenever it changes; returns the unsubscribe. */
+/**
+ * Calls `onWidth` with the element's width once it is laid out and whenever it changes; returns the
+ * unsubscribe. The width comes from the resize observer, which the browser fills in after layout:
+ * reading it from the element as each label mounts forced a layout per label, which made scrolling a
+ * long list of buttons stall.
+ */
 export function observeWidth(element: HTMLElement, onWidth: (width: number) => void): () => void {
-  onWidth(element.getBoundingClientRect().width);
-  if (typeof ResizeObserver === 'undefined') return () => {};
-  const observer = new ResizeObserver(() => onWidth(element.getBoundingClientRect().width));
+  if (typeof ResizeObserver === 'undefined') {
+    onWidth(element.getBoundingClientRect().width);
+    return () => {};
+  }
+  const observer = new ResizeObserver((entries) => {
+    const entry = entries[entries.length - 1];
+    const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+    onWidth(width);
+  });
   observer.observe(element);
   return () => observer.disconnect();
 }

@@ -58,6 +58,7 @@ export function AddtocartWidget() {
             <LabelledField
               testID="phone-field"
               hint="e.g. +1234567890"
+              accessibilityLabel="Customer Phone Number"
               keyboardType="phone-pad"
               controller={model.phoneController!}
               focusNode={model.phoneFocusNode!}

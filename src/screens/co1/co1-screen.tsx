@@ -83,7 +83,7 @@ export function Co1Widget() {
                 accessibilityLabel={`Fewer ${product.name}`}
                 onPressed={iconButtonPressed}
               />
-              <Text accessibilityLabel={`Quantity of ${product.name}`} style={theme.bodyLarge}>
+              <Text accessibilityLabel={`Quantity of ${product.name}: 0`} style={theme.bodyLarge}>
                 0
               </Text>
               <ProductIconButton kind="plus" accessibilityLabel={`More ${product.name}`} onPressed={iconButtonPressed} />

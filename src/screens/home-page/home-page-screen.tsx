@@ -13,12 +13,12 @@ import {
   CVButtonWidget,
   CorvaneTheme,
   KeyboardDismissArea,
-  MaterialIcons,
   ModalBottomSheet,
   override,
   useModel,
   useMounted,
 } from '../../ui';
+import { KitIcon } from '../../ui/icon';
 import { StateLayer } from '../../ui/press-feedback';
 import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
 import { filledButtonOptions } from '../shared/button-options';
@@ -134,8 +134,18 @@ export function HomePageWidget() {
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
         keyboardShouldPersistTaps="handled"
+        // One card per batch: each batch is one uninterrupted task, and on a slow phone a larger one
+        // made scrolling a 500-order list stutter.
+        initialNumToRender={6}
+        maxToRenderPerBatch={1}
+        windowSize={9}
       />
-      <ModalBottomSheet testID="availability-sheet" visible={sheetOpen} onClose={closeSheet}>
+      <ModalBottomSheet
+        testID="availability-sheet"
+        accessibilityLabel="Availability Status"
+        visible={sheetOpen}
+        onClose={closeSheet}
+      >
         <View style={{ paddingBottom: insets.bottom }}>
           <StatustoggleWidget onClose={closeSheet} />
         </View>
@@ -154,8 +164,9 @@ function CardGap() {
 
 function Progress({ color }: { color: string }) {
   return (
-    <View style={styles.progress}>
-      <ActivityIndicator testID="home-progress" color={color} size={50} style={styles.progressSize} />
+    // One "Loading" for screen readers rather than the spinner's drawing.
+    <View testID="home-progress" style={styles.progress} accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator aria-hidden color={color} size={50} style={styles.progressSize} />
     </View>
   );
 }
@@ -168,14 +179,14 @@ function AvailabilityBadge({ online, onPress }: { online: boolean; onPress: () =
     <Pressable
       testID="availability-badge"
       accessibilityRole="button"
-      accessibilityLabel={`Availability: ${label}`}
+      accessibilityLabel={`Availability: ${label}, opens the availability switch`}
       onPress={onPress}
       style={[styles.badge, { borderColor: color }]}
     >
       {(state) => (
         <>
           {Platform.OS === 'web' && <StateLayer state={state} radius={20} color={color} />}
-          <MaterialIcons name={online ? 'toggle-on' : 'toggle-off'} size={24} color={color} aria-hidden />
+          <KitIcon icon={{ name: online ? 'toggle-on' : 'toggle-off', size: 24 }} color={color} />
           <Text testID="availability-label" style={override(theme.bodyMedium, { fontFamily: 'Inter', fontWeight: 600, color })}>
             {label}
           </Text>
@@ -246,6 +257,7 @@ const OrderCard = memo(function OrderCard({
         trailing={
           <StatusBadge
             text={orderStatusOf(order)}
+            accessibilityLabel={`Order status: ${orderStatusOf(order)}`}
             textStyle={override(theme.bodySmall, { fontFamily: 'Inter', fontWeight: 600 })}
             textColor={STATUS_TEXT}
             fillColor={STATUS_FILL}

@@ -13,7 +13,6 @@ import {
   CorvaneTheme,
   FocusHandle,
   KeyboardDismissArea,
-  MaterialIcons,
   OutlinedTextField,
   TextFieldController,
   elevationStyle,
@@ -23,6 +22,7 @@ import {
   useMounted,
   useSafeSetState,
 } from '../../ui';
+import { KitIcon } from '../../ui/icon';
 import { LOGIN_FAILED_TEXT, LOGIN_FAILED_TITLE, LoginModel, signInWithPhone } from './login-model';
 
 const BACKGROUND = require('../../../assets/images/Brimlow.png');
@@ -91,13 +91,7 @@ export function LoginWidget() {
         >
           <View style={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}>
             <View style={styles.header}>
-              <MaterialIcons
-                name="delivery-dining"
-                size={60}
-                color={theme.primaryBackground}
-                accessibilityElementsHidden
-                importantForAccessibility="no"
-              />
+              <KitIcon icon={{ name: 'delivery-dining', size: 60 }} color={theme.primaryBackground} />
               <Text
                 accessibilityRole="header"
                 style={override(theme.displaySmall, { fontFamily: 'Inter Tight', color: '#FFFFFF', fontWeight: 700 })}

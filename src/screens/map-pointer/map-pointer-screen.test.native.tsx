@@ -1,4 +1,4 @@
-import { fireEvent, render as renderUi, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderUi, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,9 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
 );
 const render = (ui: ReactElement) => renderUi(ui, { wrapper });
+
+const mockOpenUrl = jest.fn<Promise<boolean>, [string]>();
+jest.mock('../../location/open-url', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
 
 beforeEach(() => mockMapCommands.mounted.mockClear());
 
@@ -47,4 +50,14 @@ test.each([
   render(<MapPointerWidget mappoint={mappoint} />);
   expect(screen.getByText('No location to show.')).toBeTruthy();
   expect(screen.queryByTestId('map-view')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();
+});
+
+test('"Navigate" over the map hands the location, sign kept, to the navigation app', async () => {
+  mockOpenUrl.mockResolvedValue(true);
+  render(<MapPointerWidget mappoint={new LatLng(-33.8688, 151.2093)} />);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Navigate' }));
+  });
+  expect(mockOpenUrl.mock.calls).toEqual([['google.navigation:q=-33.8688,151.2093']]);
 });

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CorvaneTheme, KeyboardDismissArea, useModel } from '../../ui';
-import { LocationMap } from '../../ui/map/location-map';
+import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
 import { isPlaceable } from '../../ui/map/map-common';
 import type { LatLng } from '../../values/lat-lng';
+import { NavigateButton } from '../shared/navigate-button';
 import { Notice } from '../shared/notice';
 import { useStandardTitleBar } from '../shared/standard-title-bar';
 import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
@@ -17,6 +19,7 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
   const theme = CorvaneTheme.of();
   const model = useModel(() => new MapPointerModel());
   const titleBar = useStandardTitleBar('Location');
+  const insets = useSafeAreaInsets();
   usePresenceAfterFirstFrame();
   // "NaN,NaN" reads as a location, but not one a map can show.
   const location = isPlaceable(mappoint) ? mappoint : null;
@@ -28,13 +31,27 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
         <Notice testID="no-location" text="No location to show." />
       ) : (
         <View style={styles.map}>
-          <LocationMap model={model} location={location} initialZoom={18} compassShown={false} />
+          <LocationMap
+            model={model}
+            location={location}
+            initialZoom={18}
+            compassShown={false}
+            accessibilityLabel="Map of the location"
+            markerLabel="Location"
+          />
+          <View style={[styles.floating, { bottom: FLOAT_BOTTOM + insets.bottom }]} pointerEvents="box-none">
+            <NavigateButton to={location} floating />
+          </View>
         </View>
       )}
     </KeyboardDismissArea>
   );
 }
 
+// Clear of the map's credits line at the bottom edge.
+const FLOAT_BOTTOM = 28;
+
 const styles = StyleSheet.create({
   map: { flex: 1 },
+  floating: { position: 'absolute', left: 16, right: 16, zIndex: 1 },
 });

@@ -17,10 +17,17 @@ export function LabelledRow({
   testID?: string;
 }) {
   const theme = CorvaneTheme.of();
+  const textValue = typeof children === 'string';
   return (
     <View style={styles.row}>
-      <Text style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}>{label}</Text>
-      {typeof children === 'string' ? (
+      <Text
+        // A view value (a badge) is read with what it is about: the label would be read twice.
+        aria-hidden={!textValue}
+        style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}
+      >
+        {label}
+      </Text>
+      {textValue ? (
         <Text
           testID={testID}
           style={[

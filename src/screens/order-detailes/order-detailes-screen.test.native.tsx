@@ -14,6 +14,9 @@ jest.mock('../../api', () => ({
   RiderGroup: { orderStatusUpdateCall: { call: (id: string, status: string | null) => mockStatusUpdate(id, status) } },
 }));
 
+const mockOpenUrl = jest.fn<Promise<boolean>, [string]>();
+jest.mock('../../location/open-url', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
+
 const ORDER = parseJson(`{
   "_id": "6601b2c3d4e5f6a700000005", "order_number": 10, "order_status": "Picked Up",
   "order_date": "2024-05-01T09:30:00.000Z", "order_total": 420,
@@ -55,6 +58,7 @@ const afterFirstFrame = () => act(() => jest.advanceTimersByTime(50));
 
 beforeEach(() => {
   mockStatusUpdate.mockReset();
+  mockOpenUrl.mockReset();
   mockMapCommands.mounted.mockClear();
 });
 
@@ -145,10 +149,44 @@ test('a pan, then a re-render from a chip, leaves the map where the rider moved 
   expect(screen.getByTestId('map-view').props.initialCamera.center).toEqual({ latitude: 12.9719, longitude: 77.6412 });
 });
 
-test('an order without a usable location shows the map box with a message and no map', () => {
+test('the badges are read with what they are about; the map and its marker by what they show', () => {
+  open(ORDER);
+  for (const name of ['Order status: Picked Up', 'Payment status: Pending', 'Delivery status: Picked Up']) {
+    expect(screen.getByRole('text', { name })).toBeTruthy();
+  }
+  expect(screen.getByLabelText('Map of the delivery point')).toBe(screen.getByTestId('map-view'));
+  expect(screen.getByTestId('map-marker-12.9719,77.6412').props.accessibilityLabel).toBe('Delivery point, centres the map on it');
+});
+
+describe('"Navigate"', () => {
+  const NAVIGATION = 'google.navigation:q=12.9719,77.6412';
+  const POINT = 'geo:12.9719,77.6412?q=12.9719,77.6412';
+
+  test.each<[string, boolean[], string[], boolean]>([
+    ['the navigation app takes the delivery point', [true], [NAVIGATION], false],
+    ['without one, a maps app takes the plain point', [false, true], [NAVIGATION, POINT], false],
+    ['nothing takes either: the dialog says so', [false, false], [NAVIGATION, POINT], true],
+  ])('%s', async (_name, answers, tried, dialog) => {
+    mockOpenUrl.mockImplementation(async () => answers.shift() ?? false);
+    open(ORDER);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Navigate' }));
+    });
+    expect(mockOpenUrl.mock.calls.map(([url]) => url)).toEqual(tried);
+    expect(screen.queryByText("Can't open navigation") !== null).toBe(dialog);
+    if (dialog) {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ok' })));
+      expect(screen.queryByText("Can't open navigation")).toBeNull();
+    }
+    expect(screen.getByRole('button', { name: 'Navigate' })).not.toBeBusy();
+  });
+});
+
+test('an order without a usable location shows the map box with a message, no map and no "Navigate"', () => {
   open(parseJson('{"order_number": 3, "delivery_details": {"address": {"latlng": [12.97]}}}'));
   expect(screen.getByText('No location for this order.')).toBeTruthy();
   expect(screen.queryByTestId('map-view')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();
   expect(screen.getByRole('header', { name: 'Order #1003' })).toBeTruthy();
 });
 

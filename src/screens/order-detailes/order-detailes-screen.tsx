@@ -14,7 +14,7 @@ import {
   useSafeSetState,
   type ChipStyle,
 } from '../../ui';
-import { LocationMap } from '../../ui/map/location-map';
+import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
 import { filledButtonOptions } from '../shared/button-options';
 import { Card, CardHeader } from '../shared/card';
 import { IconLine } from '../shared/icon-line';
@@ -23,6 +23,7 @@ import { ScreenScaffold } from '../shared/screen-scaffold';
 import { useStandardTitleBar } from '../shared/standard-title-bar';
 import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
 import { StatusBadge } from '../shared/status-badge';
+import { NavigateButton } from '../shared/navigate-button';
 import { LabelledRow } from './labelled-row';
 import {
   ORDER_STATUS_LABELS,
@@ -89,11 +90,24 @@ function useTextStyles() {
 }
 
 /** A badge with a test id on its box, for reading its text back. */
-function Badge({ testID, text, fill, textColor = '#FFFFFF' }: { testID: string; text: string; fill: string; textColor?: string }) {
+function Badge({
+  testID,
+  text,
+  about,
+  fill,
+  textColor = '#FFFFFF',
+}: {
+  testID: string;
+  text: string;
+  /** What the text is, for screen readers: "Payment status". */
+  about: string;
+  fill: string;
+  textColor?: string;
+}) {
   const { badge } = useTextStyles();
   return (
     <View testID={testID}>
-      <StatusBadge text={text} textStyle={badge} textColor={textColor} fillColor={fill} />
+      <StatusBadge text={text} accessibilityLabel={`${about}: ${text}`} textStyle={badge} textColor={textColor} fillColor={fill} />
     </View>
   );
 }
@@ -105,7 +119,7 @@ function OrderCard({ texts }: { texts: OrderTexts }) {
       <CardHeader
         title={texts.title}
         titleStyle={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 20, fontWeight: 700 })}
-        trailing={<Badge testID="order-status" text={texts.status} fill={theme.primary} />}
+        trailing={<Badge testID="order-status" text={texts.status} about="Order status" fill={theme.primary} />}
       />
       <LabelledRow label="Order Date:" testID="order-date">
         {texts.date}
@@ -230,7 +244,7 @@ function PaymentCard({ texts }: { texts: OrderTexts }) {
         {texts.transactionId}
       </LabelledRow>
       <LabelledRow label="Payment Status:">
-        <Badge testID="payment-status" text={texts.paymentStatus} fill={theme.success} />
+        <Badge testID="payment-status" text={texts.paymentStatus} about="Payment status" fill={theme.success} />
       </LabelledRow>
     </Card>
   );
@@ -251,7 +265,7 @@ function DeliveryCard({
       <Text style={[cardTitle, styles.centred]}>Delivery Details</Text>
       <LabelledRow label="Status:">
         {/* Yellow takes dark text to stay readable. */}
-        <Badge testID="delivery-status" text={texts.deliveryStatus} fill={theme.warning} textColor={theme.primaryText} />
+        <Badge testID="delivery-status" text={texts.deliveryStatus} about="Delivery status" fill={theme.warning} textColor={theme.primaryText} />
       </LabelledRow>
       <LabelledRow label="Delivery Charges:" testID="delivery-charges">
         {texts.deliveryCharges}
@@ -269,13 +283,23 @@ function DeliveryCard({
 function DeliveryMap({ model, orderInfo }: { model: OrderDetailesModel; orderInfo: JsonValue | null }) {
   const location = deliveryLocation(orderInfo);
   return (
-    <View testID="delivery-map" style={[styles.mapBox, elevationStyle(10)]}>
-      {location === null ? (
-        <Notice text="No location for this order." />
-      ) : (
-        <LocationMap model={model} location={location} initialZoom={19} compassShown />
-      )}
-    </View>
+    <>
+      <View testID="delivery-map" style={[styles.mapBox, elevationStyle(10)]}>
+        {location === null ? (
+          <Notice text="No location for this order." />
+        ) : (
+          <LocationMap
+            model={model}
+            location={location}
+            initialZoom={19}
+            compassShown
+            accessibilityLabel="Map of the delivery point"
+            markerLabel="Delivery point"
+          />
+        )}
+      </View>
+      {location !== null && <NavigateButton to={location} />}
+    </>
   );
 }
 

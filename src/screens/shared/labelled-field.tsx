@@ -14,6 +14,7 @@ export interface LabelledFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** Absent: not filled. */
   fillColor?: string;
+  accessibilityLabel?: string;
   testID?: string;
 }
 

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 
 export interface StatusBadgeProps {
   text: string;
@@ -6,12 +6,23 @@ export interface StatusBadgeProps {
   textColor: ColorValue;
   fillColor: ColorValue;
   borderRadius?: number;
+  /** What a screen reader says, with what the text is about: "Payment status: Paid". Absent: the text. */
+  accessibilityLabel?: string;
 }
 
+// Android reads the badge as one text. The web has no text role; an image named by the label is read
+// once, as a whole, and keeps the reader from reading the bare text again.
+const BADGE_ROLE = Platform.OS === 'web' ? ({ role: 'img' } as const) : ({ accessibilityRole: 'text' } as const);
+
 /** A short text on a tinted, rounded fill, e.g. a status at the end of a card's title line. */
-export function StatusBadge({ text, textStyle, textColor, fillColor, borderRadius = 12 }: StatusBadgeProps) {
+export function StatusBadge({ text, textStyle, textColor, fillColor, borderRadius = 12, accessibilityLabel }: StatusBadgeProps) {
   return (
-    <View style={[styles.badge, { backgroundColor: fillColor, borderRadius }]}>
+    <View
+      accessible
+      {...BADGE_ROLE}
+      accessibilityLabel={accessibilityLabel ?? text}
+      style={[styles.badge, { backgroundColor: fillColor, borderRadius }]}
+    >
       <Text numberOfLines={1} style={[textStyle, { color: textColor }]}>
         {text}
       </Text>

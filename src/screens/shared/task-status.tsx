@@ -15,5 +15,12 @@ export const TASK_STATUS_TONES: Readonly<Record<TaskStatus, { textColor: string;
 
 export function TaskStatusBadge({ status }: { status: TaskStatus }) {
   const theme = CorvaneTheme.of();
-  return <StatusBadge text={status} textStyle={theme.bodySmall} {...TASK_STATUS_TONES[status]} />;
+  return (
+    <StatusBadge
+      text={status}
+      textStyle={theme.bodySmall}
+      accessibilityLabel={`Status: ${status}`}
+      {...TASK_STATUS_TONES[status]}
+    />
+  );
 }

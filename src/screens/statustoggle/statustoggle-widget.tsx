@@ -86,6 +86,7 @@ export function StatustoggleWidget({ onClose }: StatustoggleWidgetProps) {
               testID={`status-${label.toLowerCase()}`}
               text={label}
               icon={{ name: icon, size: 15 }}
+              selected={online === goesOnline}
               onPressed={() => switchAvailability(model, goesOnline, deps)}
               options={button(online === goesOnline ? theme[colorRole] : theme.secondaryBackground, theme[colorRole])}
             />

@@ -107,6 +107,8 @@ export interface CorvaneMarker {
   /** The marker's identity on the map; the screens use the location's `serialize` text. */
   markerId: string;
   location: LatLng;
+  /** What a screen reader calls the marker, e.g. "Delivery point". */
+  label?: string;
 }
 
 /** What the screen can do with the map once it has been created. */
@@ -159,7 +161,15 @@ export interface CorvaneGoogleMapProps extends CorvaneMapSettings {
   style: GoogleMapStyle;
   /** Read when the map is first created only. */
   initialZoom: number;
+  /** What a screen reader calls the map, e.g. "Map of the delivery point". */
+  accessibilityLabel: string;
   testID?: string;
+}
+
+/** A marker's name for screen readers: what it is, and what a tap on it does when it does something. */
+export function markerAccessibilityLabel(marker: CorvaneMarker, centersOnTap: boolean): string {
+  const name = marker.label ?? 'Marker';
+  return centersOnTap ? `${name}, centres the map on it` : name;
 }
 
 /**

@@ -5,6 +5,7 @@ import MapView, { Marker, PROVIDER_GOOGLE, type MapStyleElement, type MapType as
 import { LatLng } from '../../values/lat-lng';
 import {
   initialCamera,
+  markerAccessibilityLabel,
   markerColorCss,
   toMapLatLng,
   type CorvaneGoogleMapProps,
@@ -51,6 +52,7 @@ export function CorvaneGoogleMap(props: CorvaneGoogleMapProps) {
     <MapView
       ref={map}
       testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel}
       style={StyleSheet.absoluteFill}
       provider={PROVIDER_GOOGLE}
       initialCamera={camera}
@@ -84,6 +86,7 @@ export function CorvaneGoogleMap(props: CorvaneGoogleMapProps) {
           identifier={marker.markerId}
           coordinate={coordinate(toMapLatLng(marker.location))}
           pinColor={pinColor}
+          accessibilityLabel={markerAccessibilityLabel(marker, props.centerMapOnMarkerTap)}
           onPress={props.centerMapOnMarkerTap ? () => void state.onMarkerTap(marker.location) : undefined}
         />
       ))}

@@ -105,3 +105,9 @@ test.each([
     mapType: 'standard',
   });
 });
+
+test('TalkBack hears the map by its label and a marker by what it is and what a tap does', () => {
+  render(<CorvaneGoogleMap {...mapProps({ markers: [{ ...marker(at(12.97, 77.59)), label: 'Delivery point' }] })} />);
+  expect(screen.getByLabelText('Map of the delivery point')).toBe(mapView());
+  expect(screen.getByTestId('map-marker-12.97,77.59').props.accessibilityLabel).toBe('Delivery point, centres the map on it');
+});

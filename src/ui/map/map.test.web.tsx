@@ -59,3 +59,28 @@ test('the tile layer shows the OpenStreetMap attribution and no zoom buttons whe
   expect(container.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenStreetMap');
   expect(container.querySelector('.leaflet-control-zoom')).toBeNull();
 });
+
+describe('for screen readers', () => {
+  test('the focusable map box is a region named by its label; a marker that centres the map is a button saying so', async () => {
+    const props = mapProps({ markers: [{ ...marker(at(12.97, 77.59)), label: 'Delivery point' }] });
+    const { getByRole } = render(<CorvaneGoogleMap {...props} />);
+    await controllerOf(props);
+    const map = getByRole('region', { name: 'Map of the delivery point' });
+    expect(map.getAttribute('aria-roledescription')).toBe('map');
+    expect(map.classList.contains('leaflet-container')).toBe(true);
+    expect(getByRole('button', { name: 'Delivery point, centres the map on it' }).getAttribute('tabindex')).toBe('0');
+  });
+
+  test.each([
+    ['no label', undefined, 'Marker'],
+    ['the label "Location"', 'Location', 'Location'],
+  ])('a marker with %s that does nothing on a tap is no button and takes no focus', async (_name, label, name) => {
+    const props = mapProps({ centerMapOnMarkerTap: false, markers: [{ ...marker(at(1, 2)), label }] });
+    const { container, queryByRole } = render(<CorvaneGoogleMap {...props} />);
+    await controllerOf(props);
+    const pin = container.querySelector('.leaflet-marker-icon')!;
+    expect(queryByRole('button', { name })).toBeNull();
+    expect(pin.getAttribute('title')).toBe(name);
+    expect(pin.hasAttribute('tabindex')).toBe(false);
+  });
+});

@@ -8,6 +8,7 @@ import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-lea
 import { LatLng } from '../../values/lat-lng';
 import {
   initialCamera,
+  markerAccessibilityLabel,
   markerColorCss,
   toMapLatLng,
   type CorvaneGoogleMapProps,
@@ -61,6 +62,10 @@ function PinMarker({ marker, hue, onTap }: { marker: CorvaneMarker; hue: string;
     <Marker
       position={[target.latitude, target.longitude]}
       icon={icon}
+      // Leaflet makes a keyboard marker a button named by its title (also its hover tip); one that
+      // does nothing on a tap is no button.
+      keyboard={onTap !== undefined}
+      title={markerAccessibilityLabel(marker, onTap !== undefined)}
       eventHandlers={onTap === undefined ? {} : { click: onTap }}
     />
   );
@@ -72,11 +77,13 @@ function MapEvents({
   controller,
   mapRef,
   style,
+  accessibilityLabel,
 }: {
   state: CorvaneMapState;
   controller: CorvaneMapController;
   mapRef: { current: LeafletMap | null };
   style: CorvaneGoogleMapProps['style'];
+  accessibilityLabel: string;
 }) {
   const map = useMap();
   useMapEvents({
@@ -87,6 +94,13 @@ function MapEvents({
     },
   });
   const [initialStyle] = useState(style);
+  // Leaflet's box takes the keyboard focus (arrow keys pan), so it needs a role and a name.
+  useEffect(() => {
+    const container = map.getContainer();
+    container.setAttribute('role', 'region');
+    container.setAttribute('aria-roledescription', 'map');
+    container.setAttribute('aria-label', accessibilityLabel);
+  }, [map, accessibilityLabel]);
   useEffect(() => {
     mapRef.current = map;
     void state.onMapCreated(controller, initialStyle);
@@ -135,7 +149,13 @@ export function CorvaneGoogleMap(props: CorvaneGoogleMapProps) {
         boxZoom={zoomGestures}
       >
         <TileLayer url={TILE_URL} attribution={TILE_ATTRIBUTION} maxNativeZoom={MAX_NATIVE_ZOOM} maxZoom={MAX_ZOOM} />
-        <MapEvents state={state} controller={controller} mapRef={mapRef} style={props.style} />
+        <MapEvents
+          state={state}
+          controller={controller}
+          mapRef={mapRef}
+          style={props.style}
+          accessibilityLabel={props.accessibilityLabel}
+        />
         {props.markers.map((marker) => (
           <PinMarker
             key={marker.markerId}

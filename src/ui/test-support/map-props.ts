@@ -25,6 +25,7 @@ export function mapProps(overrides: Partial<CorvaneGoogleMapProps> = {}): Corvan
     mapType: 'normal',
     style: 'standard',
     initialZoom: 19,
+    accessibilityLabel: 'Map of the delivery point',
     ...overrides,
   };
 }
