@@ -3,9 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 
-// The README may speak of neighbouring folders, the lock file holds no paths of ours, and the
-// check's own test spells out what it must catch.
-const EXEMPT = new Set(['README.md', 'package-lock.json', 'scripts/check-paths.test.ts']);
+// The README may speak of neighbouring folders; the lock file holds no paths of ours.
+const EXEMPT = new Set(['README.md', 'package-lock.json']);
 const TEXT = /\.(m?[jt]sx?|cjs|json|sh|ya?ml|html|css)$|(^|\/)(\.ci\/run|\.gitignore)$/;
 const RELATIVE = /(?<![\w.\/-])((?:\.\.\/)+)([\w.-]*)/g;
 // A module path resolves from its own file, so RELATIVE alone judges it (src/screens/shared is ours);

@@ -1,6 +1,7 @@
 import type { ApiCallResponse } from '../../api';
 import { dateTimeFormat, getCurrentTimestamp, getJsonField, jsonToText, type JsonValue } from '../../json';
 import { CorvaneModel, maybeHandleOverflow } from '../../ui';
+import { orderNumberText } from '../shared/order-number';
 
 /** The two answers the dashboard shows; null until the first answer of each call has arrived. */
 export interface HomeAnswers {
@@ -94,20 +95,11 @@ export function ordersOf(answer: ApiCallResponse | null): readonly JsonValue[] {
   return Array.isArray(body) ? body : [];
 }
 
-const ORDER_NUMBER_OFFSET = 1000;
 const STREET_MAX_CHARS = 30;
 
-/**
- * "Order #" and the order number plus 1000. Only a JSON integer is shifted; anything else (a real,
- * a text, absent) shows its text form as it is.
- */
+/** "Order #" and the order's number as riders see it. */
 export function orderTitleOf(order: JsonValue): string {
-  const n = getJsonField(order, '$.order_number');
-  // In integer arithmetic, so that numbers beyond 2^53 shift exactly too.
-  if (typeof n === 'bigint' || (typeof n === 'number' && Number.isInteger(n))) {
-    return 'Order #' + (BigInt(n) + BigInt(ORDER_NUMBER_OFFSET)).toString();
-  }
-  return 'Order #' + jsonToText(n);
+  return 'Order #' + orderNumberText(getJsonField(order, '$.order_number'));
 }
 
 export function orderStatusOf(order: JsonValue): string {

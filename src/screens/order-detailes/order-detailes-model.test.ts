@@ -4,11 +4,11 @@ import {
   OrderDetailesModel,
   deliveryLocation,
   onStatusChipsChanged,
-  orderNumberText,
   orderTexts,
   statusChips,
   updateOrderStatus,
 } from './order-detailes-model';
+import { orderNumberText } from '../shared/order-number';
 
 /** Orders are written as JSON text, so integers and reals keep their kind (250 vs 250.0). */
 const order = (text: string): JsonValue => parseJson(text);

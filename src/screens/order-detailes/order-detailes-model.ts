@@ -4,6 +4,7 @@ import { convertLatLng } from '../../location/rider-record';
 import { FormFieldController, maybeHandleOverflow } from '../../ui';
 import { MapScreenModel } from '../../ui/map/map-screen-model';
 import type { LatLng } from '../../values/lat-lng';
+import { orderNumberText } from '../shared/order-number';
 
 /** The delivery states a rider can choose, in the order the chips show them. */
 export const ORDER_STATUS_LABELS = ['Order Placed', 'Order Assigned', 'Picked Up', 'In Transit', 'Delivered'] as const;
@@ -68,15 +69,6 @@ const text = (data: JsonValue, path: string) => jsonToText(getJsonField(data, pa
 function listField(data: JsonValue, path: string): JsonValue[] {
   const value = getJsonField(data, path);
   return Array.isArray(value) ? value : [];
-}
-
-/** The order number is shown 1000 up; one that is no integer is shown as it stands. */
-export function orderNumberText(value: JsonValue): string {
-  if (typeof value === 'bigint') return (value + BigInt(1000)).toString();
-  if (typeof value === 'number' && Number.isInteger(value)) {
-    return Number.isSafeInteger(value) ? String(value + 1000) : (BigInt(value) + BigInt(1000)).toString();
-  }
-  return jsonToText(value);
 }
 
 function vendorBlock(vendor: JsonValue): VendorBlock {
