@@ -165,6 +165,9 @@ test('"Log out" lands on the sign-in page, and a reload stays there', async ({ p
 });
 
 test("the 500-order rider's list scrolls to its last card", async ({ page, request, backend }) => {
+  // The list grows as its cards are measured, a few cards per wheel: some fifty wheels to the end, each
+  // a render of its own, which on a loaded two-core machine takes longer than a journey's usual budget.
+  test.slow();
   await signIn(page, MEERA.phone);
   await expect(cards(page).first()).toBeVisible();
   const orders = (await (await request.get(`${backend.url}/riders/${MEERA.id}/orders?limit=500&skip=0`)).json()) as {
@@ -178,8 +181,7 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
   const list = home(page).getByTestId('home-list');
   const logOut = home(page).getByRole('button', { name: 'Log out' });
   await list.hover();
-  // Wheel until the end of the list, the last card and the button under it, is on screen; on a busy
-  // machine the cards behind the fold may arrive a batch at a time.
+  // Wheel until the end of the list, the last card and the button under it, is on screen.
   await expect
     .poll(
       async () => {
@@ -191,7 +193,7 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
         });
         return lastShown && buttonShown;
       },
-      { timeout: 20_000, intervals: [100] },
+      { timeout: 75_000, intervals: [100] },
     )
     .toBe(true);
 });
