@@ -196,4 +196,43 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
       { timeout: 75_000, intervals: [100] },
     )
     .toBe(true);
+  // Cards that scrolled in as stand-ins have all drawn, in the list's order, with no gap or repeat.
+  await expect(home(page).getByTestId('order-card-pending')).toHaveCount(0);
+  const shown = (await home(page).getByRole('heading', { name: /^Order #/ }).allTextContents()).slice(-8);
+  expect(shown).toEqual(orders.slice(-8).map((o) => `Order #${o.order_number + 1000}`));
+});
+
+test('a fast scroll through the 500 orders shows stand-ins, which then draw as the cards under them', async ({ page, request, backend }) => {
+  const orders = (await (await request.get(`${backend.url}/riders/${MEERA.id}/orders?limit=500&skip=0`)).json()) as {
+    order_number: number;
+    delivery_details: { address: { street: string } };
+  }[];
+  const streetOf = new Map(orders.map((o) => [`Order #${o.order_number + 1000}`, o.delivery_details.address.street]));
+  await signIn(page, MEERA.phone);
+  await expect(cards(page).first()).toBeVisible();
+  await home(page).getByTestId('home-list').hover();
+  const onScreen = (testId: string) =>
+    home(page)
+      .getByTestId(testId)
+      .evaluateAll((els) => els.filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      }).length);
+  // Stand-ins can only be caught while the page is too slow to draw the cards behind the wheel.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  let standInsSeen = 0;
+  for (let i = 0; i < 10; i++) {
+    await page.mouse.wheel(0, 800);
+    standInsSeen = Math.max(standInsSeen, await onScreen('order-card-pending'));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  expect(standInsSeen).toBeGreaterThan(0);
+  await expect.poll(() => onScreen('order-card-pending')).toBe(0);
+  expect(await onScreen('order-card')).toBeGreaterThanOrEqual(5);
+  // Each card drew with its own order: its number and its street go together.
+  for (const card of await cards(page).all()) {
+    const title = (await card.getByRole('heading').textContent())!;
+    await expect(card.getByText(streetOf.get(title)!, { exact: true })).toBeVisible();
+  }
 });

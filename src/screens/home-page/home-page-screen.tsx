@@ -1,5 +1,15 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RiderGroup } from '../../api';
@@ -13,6 +23,7 @@ import {
   CVButtonWidget,
   CorvaneTheme,
   KeyboardDismissArea,
+  elevationStyle,
   ModalBottomSheet,
   override,
   useModel,
@@ -20,6 +31,7 @@ import {
 } from '../../ui';
 import { KitIcon } from '../../ui/icon';
 import { StateLayer } from '../../ui/press-feedback';
+import { useRevealInTurn } from '../../ui/reveal-in-turn';
 import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
 import { filledButtonOptions } from '../shared/button-options';
 import { Card, CardHeader } from '../shared/card';
@@ -48,6 +60,14 @@ const SECTION_GAP = 24;
 const CARD_GAP = 16;
 const STATUS_TEXT = '#1B5E20';
 const STATUS_FILL = '#E8F5E9';
+// Cards drawn with the first screen; the ones after them come in as stand-ins (see OrderCard).
+const INITIAL_CARDS = 6;
+// The height a card drew at, taken from the first one, so that a stand-in fills what its card will
+// and nothing around it moves when the card draws (the font scale changes it on a phone).
+let drawnCardHeight = 137;
+const learnCardHeight = (e: LayoutChangeEvent) => {
+  drawnCardHeight = e.nativeEvent.layout.height;
+};
 
 /** The rider's working screen: greeting and availability, today's summary, the orders, log out. */
 export function HomePageWidget() {
@@ -97,7 +117,7 @@ export function HomePageWidget() {
   const orders = ordersOf(answers.orderList);
 
   const renderOrder = useCallback<ListRenderItem<JsonValue>>(
-    ({ item }) => <OrderCard order={item} onViewDetails={viewDetails} />,
+    ({ item, index }) => <OrderCard order={item} onViewDetails={viewDetails} index={index} />,
     [viewDetails],
   );
 
@@ -134,11 +154,10 @@ export function HomePageWidget() {
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
         keyboardShouldPersistTaps="handled"
-        // One card per batch: each batch is one uninterrupted task, and on a slow phone a larger one
-        // made scrolling a 500-order list stutter.
-        initialNumToRender={6}
-        maxToRenderPerBatch={1}
-        windowSize={9}
+        // Stand-ins are cheap, so batches can be large; the cards themselves draw one per task.
+        initialNumToRender={INITIAL_CARDS}
+        maxToRenderPerBatch={10}
+        windowSize={7}
       />
       <ModalBottomSheet
         testID="availability-sheet"
@@ -158,9 +177,10 @@ function orderKey(order: JsonValue, index: number): string {
   return `${index}:${jsonToText(getJsonField(order, '$._id'))}`;
 }
 
-function CardGap() {
-  return <View style={{ height: CARD_GAP }} />;
-}
+// Memoised: every cell of the window renders its separator again each time the list moves on.
+const CardGap = memo(function CardGap() {
+  return <View style={styles.cardGap} />;
+});
 
 function Progress({ color }: { color: string }) {
   return (
@@ -244,13 +264,26 @@ function Figure({ value, caption, color, testID }: { value: string; caption: str
 const OrderCard = memo(function OrderCard({
   order,
   onViewDetails,
+  index,
 }: {
   order: JsonValue;
   onViewDetails: (order: JsonValue) => void;
+  index: number;
 }) {
   const theme = CorvaneTheme.of();
+  // A fast scroll mounts many cells in one batch; drawing all their cards in that one task made the
+  // list stutter. Cards past the first screen show a stand-in and draw one per task, in turn.
+  const revealed = useRevealInTurn(index < INITIAL_CARDS);
+  if (!revealed) return <PendingOrderCard />;
   return (
-    <Card testID="order-card" backgroundColor={theme.secondaryBackground} borderRadius={16} elevation={2} style={styles.card}>
+    <Card
+      testID="order-card"
+      backgroundColor={theme.secondaryBackground}
+      borderRadius={16}
+      elevation={2}
+      style={styles.card}
+      onLayout={index === 0 ? learnCardHeight : undefined}
+    >
       <CardHeader
         title={orderTitleOf(order)}
         titleStyle={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 18, color: theme.primary })}
@@ -285,6 +318,23 @@ const OrderCard = memo(function OrderCard({
         })}
       />
     </Card>
+  );
+});
+
+/** What a card shows until its turn to draw comes: its outline, and grey where its texts and button go. */
+const PendingOrderCard = memo(function PendingOrderCard() {
+  const theme = CorvaneTheme.of();
+  const grey = { backgroundColor: theme.alternate };
+  return (
+    <View
+      testID="order-card-pending"
+      aria-hidden
+      style={[styles.card, styles.pending, { height: drawnCardHeight, backgroundColor: theme.secondaryBackground }]}
+    >
+      <View style={[styles.pendingTitle, grey]} />
+      <View style={[styles.pendingLine, grey]} />
+      <View style={[styles.pendingButton, grey]} />
+    </View>
   );
 });
 
@@ -332,6 +382,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   card: { width: '90%', alignSelf: 'center' },
+  pending: { borderRadius: 16, padding: 16, justifyContent: 'space-between', ...elevationStyle(2) },
+  pendingTitle: { width: '35%', height: 18, borderRadius: 4 },
+  pendingLine: { width: '55%', height: 14, borderRadius: 4 },
+  pendingButton: { height: 40, borderRadius: 8 },
+  cardGap: { height: CARD_GAP },
   summary: { minHeight: 82, justifyContent: 'center' },
   figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   figure: { flex: 1, alignItems: 'center', gap: 2, minWidth: 0 },

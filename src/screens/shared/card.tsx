@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ColorValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { elevationStyle } from '../../ui';
 
@@ -14,6 +23,7 @@ export interface CardProps {
   gap?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
   children?: ReactNode;
 }
 
@@ -26,10 +36,11 @@ export function Card({
   gap = 12,
   style,
   testID,
+  onLayout,
   children,
 }: CardProps) {
   return (
-    <View testID={testID} style={[{ backgroundColor, borderRadius, padding, gap }, elevationStyle(elevation), style]}>
+    <View testID={testID} onLayout={onLayout} style={[{ backgroundColor, borderRadius, padding, gap }, elevationStyle(elevation), style]}>
       {children}
     </View>
   );
