@@ -101,13 +101,22 @@ async function startUp(browser: Browser, url: string, text: string): Promise<Loa
   }
 }
 
-/** Scrolls the tallest scrolling box to its end; the longest task (≥ 50 ms, else 0) meanwhile. */
-async function scrollToEnd(page: Page): Promise<number> {
+interface Scroll {
+  /** The longest task, ms (0: none of 50 ms or more). */
+  longest: number;
+  /** Tasks of 50 ms or more. */
+  count: number;
+  /** The time past 50 ms of each such task, summed: how long input could not be handled. */
+  blocking: number;
+}
+
+/** Scrolls the tallest scrolling box to its end, watching the long tasks meanwhile. */
+async function scrollToEnd(page: Page): Promise<Scroll> {
   await page.evaluate(() => {
-    const w = window as unknown as { __longest: number };
-    w.__longest = 0;
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
   await page.mouse.move(195, 500);
@@ -125,12 +134,17 @@ async function scrollToEnd(page: Page): Promise<number> {
     last = position;
   }
   await page.waitForTimeout(500);
-  return page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  return {
+    longest: Math.max(0, ...tasks),
+    count: tasks.length,
+    blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+  };
 }
 
 interface HomeRun {
   firstCard: number | null;
-  longestTask: number | null;
+  scroll: Scroll | null;
 }
 
 async function home(browser: Browser, appUrl: string, orders: 'all' | 5, backendUrl: string, fiveOrders: string): Promise<HomeRun> {
@@ -152,8 +166,8 @@ async function home(browser: Browser, appUrl: string, orders: 'all' | 5, backend
 
     const { page, bytes } = await throttledPage(context);
     const load = await timeToText(page, bytes, appUrl + UNMATCHED, CARD_TEXT);
-    if (!load) return { firstCard: null, longestTask: null };
-    return { firstCard: load.ms, longestTask: orders === 'all' ? await scrollToEnd(page) : null };
+    if (!load) return { firstCard: null, scroll: null };
+    return { firstCard: load.ms, scroll: orders === 'all' ? await scrollToEnd(page) : null };
   } finally {
     await context.close();
     await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
@@ -222,7 +236,8 @@ async function main(): Promise<void> {
     const bytesExtra = paired(r.unmatched, r.floor, (x, y) => x.bytes - y.bytes);
     const cards = r.bulk.map((b, i) => [b.firstCard, r.five[i]?.firstCard] as const).filter(([a, b]) => a !== null && b != null);
     const cardRatio = cards.map(([a, b]) => a! / b!);
-    const longest = r.bulk.map((b) => b.longestTask).filter((t): t is number => t !== null);
+    const scrolls = r.bulk.map((b) => b.scroll).filter((t): t is Scroll => t !== null);
+    const longest = scrolls.map((t) => t.longest);
 
     console.log('');
     console.log(`Start-up on a phone's network (${ROUNDS} rounds after a warm-up; ${cpus().length} cores; Chromium ${browser.version()}; ${new Date().toISOString().slice(0, 10)})`);
@@ -242,6 +257,8 @@ async function main(): Promise<void> {
       console.log(`  home, 5 orders, first card:            ${stats(r.five.map((b) => b.firstCard).filter((t): t is number => t !== null), ms)}`);
       console.log(`  ratio, first card 500 ÷ 5 orders:      ${stats(cardRatio, ratio)}  goal ≤ 1.5: ${verdict(median(cardRatio) <= 1.5)}`);
       console.log(`  longest task scrolling 500 orders:     ${stats(longest, ms)} (0: none over 50 ms)  goal ≤ 50 ms: ${verdict(Math.max(...longest) <= 50)}`);
+      console.log(`  tasks of 50 ms or more meanwhile:      ${stats(scrolls.map((t) => t.count), String)}`);
+      console.log(`  their time past 50 ms, summed:         ${stats(scrolls.map((t) => t.blocking), ms)}`);
     }
   } finally {
     await browser.close();
