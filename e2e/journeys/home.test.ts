@@ -202,7 +202,7 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
   expect(shown).toEqual(orders.slice(-8).map((o) => `Order #${o.order_number + 1000}`));
 });
 
-test('a fast scroll through the 500 orders shows stand-ins, which then draw as the cards under them', async ({ page, request, backend }) => {
+test('cards that scroll in come as stand-ins, which then draw as the cards of their own orders', async ({ page, request, backend }) => {
   const orders = (await (await request.get(`${backend.url}/riders/${MEERA.id}/orders?limit=500&skip=0`)).json()) as {
     order_number: number;
     delivery_details: { address: { street: string } };
@@ -218,16 +218,22 @@ test('a fast scroll through the 500 orders shows stand-ins, which then draw as t
         const box = el.getBoundingClientRect();
         return box.bottom > 0 && box.top < window.innerHeight;
       }).length);
-  // Stand-ins can only be caught while the page is too slow to draw the cards behind the wheel.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  let standInsSeen = 0;
-  for (let i = 0; i < 10; i++) {
-    await page.mouse.wheel(0, 800);
-    standInsSeen = Math.max(standInsSeen, await onScreen('order-card-pending'));
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  expect(standInsSeen).toBeGreaterThan(0);
+  // Every cell past the first screen mounts as a stand-in; count them as they come into the document.
+  await page.evaluate(() => {
+    const w = window as unknown as { __standIns: number };
+    w.__standIns = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches('[data-testid="order-card-pending"]')) w.__standIns += 1;
+          w.__standIns += node.querySelectorAll('[data-testid="order-card-pending"]').length;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 800);
+  expect(await page.evaluate(() => (window as unknown as { __standIns: number }).__standIns)).toBeGreaterThan(0);
   await expect.poll(() => onScreen('order-card-pending')).toBe(0);
   expect(await onScreen('order-card')).toBeGreaterThanOrEqual(5);
   // Each card drew with its own order: its number and its street go together.
