@@ -112,12 +112,16 @@ interface Scroll {
 
 /** Scrolls the tallest scrolling box to its end, watching the long tasks meanwhile. */
 async function scrollToEnd(page: Page): Promise<Scroll> {
+  // The box is looked up once: a search of every element's style between wheels would be work of
+  // the page's own, inside the measurement.
   await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
+    const w = window as unknown as { __tasks: number[]; __box: Element | undefined };
     w.__tasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
     }).observe({ type: 'longtask' });
+    const boxes = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+    w.__box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
   });
   await page.mouse.move(195, 500);
   let still = 0;
@@ -126,8 +130,7 @@ async function scrollToEnd(page: Page): Promise<Scroll> {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(40);
     const position = await page.evaluate(() => {
-      const boxes = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
-      const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      const box = (window as unknown as { __box: Element | undefined }).__box;
       return box ? box.scrollTop + box.scrollHeight * 1e6 : 0;
     });
     still = position === last ? still + 1 : 0;
@@ -147,11 +150,16 @@ interface HomeRun {
   scroll: Scroll | null;
 }
 
-async function home(browser: Browser, appUrl: string, orders: 'all' | 5, backendUrl: string, fiveOrders: string): Promise<HomeRun> {
+/** A canned answer for the bulk rider's order list: its path and body. */
+interface OrdersAnswer {
+  path: string;
+  body: string;
+}
+
+async function home(browser: Browser, appUrl: string, orders: 'all' | OrdersAnswer, backendUrl: string): Promise<HomeRun> {
   await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
-  if (orders === 5) {
-    const rider = (await (await fetch(`${backendUrl}/rider_no/${BULK_PHONE}`)).json()) as { _id: string };
-    const fault = { mode: 'respond', count: 1000, path: `/riders/${rider._id}/orders`, body: fiveOrders };
+  if (orders !== 'all') {
+    const fault = { mode: 'respond', count: 1000, ...orders };
     await fetch(`${backendUrl}/__test__/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
   }
   const context = await newContext(browser);
@@ -197,7 +205,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
   try {
     const rider = (await (await fetch(`${backend.url}/rider_no/${BULK_PHONE}`)).json()) as { _id: string };
-    const fiveOrders = await (await fetch(`${backend.url}/riders/${rider._id}/orders?limit=5`)).text();
+    const ordersPath = `/riders/${rider._id}/orders`;
+    const fiveOrders: OrdersAnswer = { path: ordersPath, body: await (await fetch(`${backend.url}${ordersPath}?limit=5`)).text() };
 
     const r = {
       floor: [] as Load[],
@@ -210,8 +219,8 @@ async function main(): Promise<void> {
       ['floor', () => startUp(browser, floor.url + '/', FLOOR_TEXT)],
       ['unmatched', () => startUp(browser, app.url + UNMATCHED, SIGN_IN_TEXT)],
       ['root', () => startUp(browser, app.url + '/', SIGN_IN_TEXT)],
-      ['bulk', () => home(browser, app.url, 'all', backend.url, fiveOrders)],
-      ['five', () => home(browser, app.url, 5, backend.url, fiveOrders)],
+      ['bulk', () => home(browser, app.url, 'all', backend.url)],
+      ['five', () => home(browser, app.url, fiveOrders, backend.url)],
     ];
     for (let round = 0; round <= ROUNDS; round++) {
       const order = cases.map((_, i) => cases[(i + round) % cases.length]);

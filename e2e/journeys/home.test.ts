@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { clickWhenSettled, expect, screen, signIn, storedValues, test } from '../support/fixtures';
 
@@ -15,6 +15,16 @@ const cards = (page: Page) => home(page).getByTestId('order-card');
 function localDate(date = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+interface BulkOrder {
+  order_number: number;
+  delivery_details: { address: { street: string } };
+}
+
+/** The 500-order rider's orders as the backend gives them, newest first. */
+async function meeraOrders(request: APIRequestContext, backend: { url: string }): Promise<BulkOrder[]> {
+  return (await (await request.get(`${backend.url}/riders/${MEERA.id}/orders?limit=500&skip=0`)).json()) as BulkOrder[];
 }
 
 /** The dashboard's and the order list's requests so far. */
@@ -170,9 +180,7 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
   test.slow();
   await signIn(page, MEERA.phone);
   await expect(cards(page).first()).toBeVisible();
-  const orders = (await (await request.get(`${backend.url}/riders/${MEERA.id}/orders?limit=500&skip=0`)).json()) as {
-    order_number: number;
-  }[];
+  const orders = await meeraOrders(request, backend);
   expect(orders).toHaveLength(500);
   const lastTitle = `Order #${orders[499].order_number + 1000}`;
   // Virtualised: only a few screens' worth of cards are in the document, not the last one.
@@ -203,10 +211,7 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
 });
 
 test('cards that scroll in come as stand-ins, which then draw as the cards of their own orders', async ({ page, request, backend }) => {
-  const orders = (await (await request.get(`${backend.url}/riders/${MEERA.id}/orders?limit=500&skip=0`)).json()) as {
-    order_number: number;
-    delivery_details: { address: { street: string } };
-  }[];
+  const orders = await meeraOrders(request, backend);
   const streetOf = new Map(orders.map((o) => [`Order #${o.order_number + 1000}`, o.delivery_details.address.street]));
   await signIn(page, MEERA.phone);
   await expect(cards(page).first()).toBeVisible();

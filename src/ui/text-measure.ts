@@ -29,6 +29,10 @@ export function measureTextWidth(text: string, style: TextStyle): number {
   return context.measureText(text).width + spacing;
 }
 
+// One observer for every label: a list mounts and unmounts many of them as it scrolls.
+let observer: ResizeObserver | null = null;
+const widthListeners = new Map<Element, (width: number) => void>();
+
 /**
  * Calls `onWidth` with the element's width once it is laid out and whenever it changes; returns the
  * unsubscribe. The width comes from the resize observer, which the browser fills in after layout:
@@ -40,13 +44,18 @@ export function observeWidth(element: HTMLElement, onWidth: (width: number) => v
     onWidth(element.getBoundingClientRect().width);
     return () => {};
   }
-  const observer = new ResizeObserver((entries) => {
-    const entry = entries[entries.length - 1];
-    const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
-    onWidth(width);
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      widthListeners.get(entry.target)?.(width);
+    }
   });
+  widthListeners.set(element, onWidth);
   observer.observe(element);
-  return () => observer.disconnect();
+  return () => {
+    widthListeners.delete(element);
+    observer?.unobserve(element);
+  };
 }
 
 /** Calls `onChange` when a web font finishes loading (measurements change then). */
