@@ -58,19 +58,31 @@ describe('RevealQueue', () => {
     expect(revealed).toEqual(['b', 'late']);
   });
 
-  it('runs its turns on timers by default, one item per timer', () => {
+  it('runs its turns by default in a task after a frame, one item per frame', () => {
     jest.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    const rafSpy = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     try {
       const queue = new RevealQueue();
       const revealed: number[] = [];
       for (let i = 0; i < 3; i++) queue.enqueue(() => revealed.push(i));
-      jest.advanceTimersToNextTimer();
-      expect(revealed).toEqual([0]);
+      expect(frames).toHaveLength(1);
+      frames.shift()!(0);
+      // Not inside the frame itself: the row's work would then count towards that frame.
+      expect(revealed).toEqual([]);
       jest.runOnlyPendingTimers();
-      expect(revealed).toEqual([0, 1]);
-      jest.runAllTimers();
+      expect(revealed).toEqual([0]);
+      expect(frames).toHaveLength(1);
+      jest.runOnlyPendingTimers();
+      expect(revealed).toEqual([0]);
+      for (let frame = 1; frame <= 2; frame++) {
+        frames.shift()!(0);
+        jest.runOnlyPendingTimers();
+      }
       expect(revealed).toEqual([0, 1, 2]);
+      expect(frames).toHaveLength(0);
     } finally {
+      rafSpy.mockRestore();
       jest.useRealTimers();
     }
   });

@@ -1,14 +1,22 @@
 import { useEffect, useState } from 'react';
 
 /**
- * Reveals queued items one per macrotask, in the order they asked, so that a list filling in behind
- * a fast scroll draws one row per task instead of a whole batch of rows in one long task.
+ * One turn per frame: the turn runs in a task of its own just after a frame. Rows drawn in several
+ * tasks between two frames were still laid out and painted together, in that frame's one long task.
+ */
+export function nextFrameTurn(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * Reveals queued items one per turn, in the order they asked, so that a list filling in behind a
+ * fast scroll draws one row per frame instead of a whole batch of rows in one long task.
  */
 export class RevealQueue {
   private readonly waiting = new Set<() => void>();
   private scheduled = false;
 
-  constructor(private readonly schedule: (run: () => void) => void = (run) => setTimeout(run, 0)) {}
+  constructor(private readonly schedule: (run: () => void) => void = nextFrameTurn) {}
 
   /** Queues `reveal`; the returned function takes it out again if it has not run yet. */
   enqueue(reveal: () => void): () => void {
