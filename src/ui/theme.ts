@@ -91,13 +91,22 @@ export function override(base: TextStyle, options: OverrideOptions): TextStyle {
   return style;
 }
 
+// Each role's style is made once and shared (frozen): the roles are read on every draw.
+const roleStyles = new Map<string, TextStyle>();
+
 function role(
   family: FontFamilyName,
   fontSize: number,
   fontWeight: number,
   color: ColorValue,
 ): TextStyle {
-  return override({}, { fontFamily: family, fontSize, fontWeight, color });
+  const key = `${family}|${fontSize}|${fontWeight}|${String(color)}`;
+  let style = roleStyles.get(key);
+  if (style === undefined) {
+    style = Object.freeze(override({}, { fontFamily: family, fontSize, fontWeight, color }));
+    roleStyles.set(key, style);
+  }
+  return style;
 }
 
 /** The nine text roles, coloured with the theme's primary text colour. */
@@ -196,17 +205,22 @@ export abstract class CorvaneTheme {
   }
 }
 
+// Converted once: the theme is made anew by every component that draws, many times per scroll.
+const LIGHT_MODE_CSS = Object.fromEntries(
+  Object.entries(LIGHT_MODE_ARGB).map(([role, argb]) => [role, argbToCss(argb)]),
+) as Record<ColorRole, string>;
+
 export class LightModeTheme extends CorvaneTheme {
-  readonly primary = argbToCss(LIGHT_MODE_ARGB.primary);
-  readonly secondary = argbToCss(LIGHT_MODE_ARGB.secondary);
-  readonly tertiary = argbToCss(LIGHT_MODE_ARGB.tertiary);
-  readonly alternate = argbToCss(LIGHT_MODE_ARGB.alternate);
-  readonly primaryText = argbToCss(LIGHT_MODE_ARGB.primaryText);
-  readonly secondaryText = argbToCss(LIGHT_MODE_ARGB.secondaryText);
-  readonly primaryBackground = argbToCss(LIGHT_MODE_ARGB.primaryBackground);
-  readonly secondaryBackground = argbToCss(LIGHT_MODE_ARGB.secondaryBackground);
-  readonly success = argbToCss(LIGHT_MODE_ARGB.success);
-  readonly warning = argbToCss(LIGHT_MODE_ARGB.warning);
-  readonly error = argbToCss(LIGHT_MODE_ARGB.error);
-  readonly info = argbToCss(LIGHT_MODE_ARGB.info);
+  readonly primary = LIGHT_MODE_CSS.primary;
+  readonly secondary = LIGHT_MODE_CSS.secondary;
+  readonly tertiary = LIGHT_MODE_CSS.tertiary;
+  readonly alternate = LIGHT_MODE_CSS.alternate;
+  readonly primaryText = LIGHT_MODE_CSS.primaryText;
+  readonly secondaryText = LIGHT_MODE_CSS.secondaryText;
+  readonly primaryBackground = LIGHT_MODE_CSS.primaryBackground;
+  readonly secondaryBackground = LIGHT_MODE_CSS.secondaryBackground;
+  readonly success = LIGHT_MODE_CSS.success;
+  readonly warning = LIGHT_MODE_CSS.warning;
+  readonly error = LIGHT_MODE_CSS.error;
+  readonly info = LIGHT_MODE_CSS.info;
 }
