@@ -7,7 +7,7 @@ import { dirname, isAbsolute, relative, resolve } from 'node:path';
 const EXEMPT = new Set(['README.md', 'package-lock.json']);
 const TEXT = /\.(m?[jt]sx?|cjs|json|sh|ya?ml|html|css)$|(^|\/)(\.ci\/run|\.gitignore)$/;
 const RELATIVE = /(?<![\w.\/-])((?:\.\.\/)+)([\w.-]*)/g;
-// A module path resolves from its own file, so RELATIVE alone judges it (src/screens/shared is ours);
+// A module path resolves from its own file, so RELATIVE alone judges it (an import of a folder of ours named "shared" passes);
 // any other path into a "shared" folder may be read from the working directory and is flagged wherever it points.
 const MODULE_SPECIFIER = /(?:\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual)\s*\(\s*)(['"])\.{1,2}\/[^'"]*\1/g;
 

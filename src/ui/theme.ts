@@ -94,13 +94,8 @@ export function override(base: TextStyle, options: OverrideOptions): TextStyle {
 // Each role's style is made once and shared (frozen): the roles are read on every draw.
 const roleStyles = new Map<string, TextStyle>();
 
-function role(
-  family: FontFamilyName,
-  fontSize: number,
-  fontWeight: number,
-  color: ColorValue,
-): TextStyle {
-  const key = `${family}|${fontSize}|${fontWeight}|${String(color)}`;
+function role(family: FontFamilyName, fontSize: number, fontWeight: number, color: string): TextStyle {
+  const key = `${family}|${fontSize}|${fontWeight}|${color}`;
   let style = roleStyles.get(key);
   if (style === undefined) {
     style = Object.freeze(override({}, { fontFamily: family, fontSize, fontWeight, color }));

@@ -1,4 +1,4 @@
-import { CartFormModel } from '../shared/cart-form-model';
+import { CartFormModel } from '../common/cart-form-model';
 
 /** The add-to-cart preview's fields: phone number, delivery address and delivery price. */
 export class AddtocartModel extends CartFormModel {}

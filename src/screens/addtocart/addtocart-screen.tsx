@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { CVButtonWidget, CorvaneTheme, override, useModel } from '../../ui';
-import { filledButtonOptions } from '../shared/button-options';
-import { Card } from '../shared/card';
-import { DeliveryDetails } from '../shared/delivery-details';
-import { LabelledField } from '../shared/labelled-field';
-import { buttonPressed, iconButtonPressed } from '../shared/preview-actions';
-import { ProductIconButton } from '../shared/product-icon-button';
-import { ScreenScaffold } from '../shared/screen-scaffold';
+import { filledButtonOptions } from '../common/button-options';
+import { Card } from '../common/card';
+import { DeliveryDetails } from '../common/delivery-details';
+import { LabelledField } from '../common/labelled-field';
+import { buttonPressed, iconButtonPressed } from '../common/preview-actions';
+import { ProductIconButton } from '../common/product-icon-button';
+import { ScreenScaffold } from '../common/screen-scaffold';
 import { AddtocartModel } from './addtocart-model';
 
 const AVAILABLE = [

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CVButtonWidget, CorvaneTheme, override, useModel } from '../../ui';
-import { filledButtonOptions } from '../shared/button-options';
-import { Card, CardHeader } from '../shared/card';
-import { DeliveryDetails } from '../shared/delivery-details';
-import { FIELD_FILL, LabelledField } from '../shared/labelled-field';
-import { buttonPressed, iconButtonPressed } from '../shared/preview-actions';
-import { ProductIconButton } from '../shared/product-icon-button';
-import { ScreenScaffold } from '../shared/screen-scaffold';
-import { useStandardTitleBar } from '../shared/standard-title-bar';
+import { filledButtonOptions } from '../common/button-options';
+import { Card, CardHeader } from '../common/card';
+import { DeliveryDetails } from '../common/delivery-details';
+import { FIELD_FILL, LabelledField } from '../common/labelled-field';
+import { buttonPressed, iconButtonPressed } from '../common/preview-actions';
+import { ProductIconButton } from '../common/product-icon-button';
+import { ScreenScaffold } from '../common/screen-scaffold';
+import { useStandardTitleBar } from '../common/standard-title-bar';
 import { Co1Model } from './co1-model';
 
 const PRODUCTS = [

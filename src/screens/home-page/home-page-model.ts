@@ -1,7 +1,7 @@
 import type { ApiCallResponse } from '../../api';
 import { dateTimeFormat, getCurrentTimestamp, getJsonField, jsonToText, type JsonValue } from '../../json';
 import { CorvaneModel, maybeHandleOverflow } from '../../ui';
-import { orderNumberText } from '../shared/order-number';
+import { orderNumberText } from '../common/order-number';
 
 /** The two answers the dashboard shows; null until the first answer of each call has arrived. */
 export interface HomeAnswers {

@@ -45,7 +45,7 @@ jest.mock('../../location/availability', () => ({
 }));
 
 const mockStartPresence = jest.fn();
-jest.mock('../shared/use-presence-after-first-frame', () => ({
+jest.mock('../common/use-presence-after-first-frame', () => ({
   usePresenceAfterFirstFrame: () => mockStartPresence(),
 }));
 

@@ -32,11 +32,11 @@ import {
 import { KitIcon } from '../../ui/icon';
 import { StateLayer } from '../../ui/press-feedback';
 import { useRevealInTurn } from '../../ui/reveal-in-turn';
-import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
-import { filledButtonOptions } from '../shared/button-options';
-import { Card, CardHeader } from '../shared/card';
-import { IconLine } from '../shared/icon-line';
-import { StatusBadge } from '../shared/status-badge';
+import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
+import { filledButtonOptions } from '../common/button-options';
+import { Card, CardHeader } from '../common/card';
+import { IconLine } from '../common/icon-line';
+import { StatusBadge } from '../common/status-badge';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import {
   HomePageModel,
@@ -154,7 +154,7 @@ export function HomePageWidget() {
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
         keyboardShouldPersistTaps="handled"
-        // Stand-ins are cheap, so batches can be large; the cards themselves draw one per task.
+        // Stand-ins are cheap, so batches can be large; the cards themselves draw one per frame.
         initialNumToRender={INITIAL_CARDS}
         maxToRenderPerBatch={10}
         windowSize={7}
@@ -272,7 +272,7 @@ const OrderCard = memo(function OrderCard({
 }) {
   const theme = CorvaneTheme.of();
   // A fast scroll mounts many cells in one batch; drawing all their cards in that one task made the
-  // list stutter. Cards past the first screen show a stand-in and draw one per task, in turn.
+  // list stutter. Cards past the first screen show a stand-in and draw one per frame, in turn.
   const revealed = useRevealInTurn(index < INITIAL_CARDS);
   if (!revealed) return <PendingOrderCard />;
   return (

@@ -5,11 +5,11 @@ import { CorvaneTheme, KeyboardDismissArea, useModel } from '../../ui';
 import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
 import { isPlaceable } from '../../ui/map/map-common';
 import type { LatLng } from '../../values/lat-lng';
-import { NavigateButton } from '../shared/navigate-button';
-import { Notice } from '../shared/notice';
-import { useStandardTitleBar } from '../shared/standard-title-bar';
-import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
-import { TitleBar } from '../shared/title-bar';
+import { NavigateButton } from '../common/navigate-button';
+import { Notice } from '../common/notice';
+import { useStandardTitleBar } from '../common/standard-title-bar';
+import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
+import { TitleBar } from '../common/title-bar';
 import { MapPointerModel } from './map-pointer-model';
 
 export type MapPointerWidgetProps = { mappoint: LatLng | null };

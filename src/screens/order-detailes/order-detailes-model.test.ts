@@ -8,7 +8,7 @@ import {
   statusChips,
   updateOrderStatus,
 } from './order-detailes-model';
-import { orderNumberText } from '../shared/order-number';
+import { orderNumberText } from '../common/order-number';
 
 /** Orders are written as JSON text, so integers and reals keep their kind (250 vs 250.0). */
 const order = (text: string): JsonValue => parseJson(text);

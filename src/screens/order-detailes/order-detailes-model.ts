@@ -4,7 +4,7 @@ import { convertLatLng } from '../../location/rider-record';
 import { FormFieldController, maybeHandleOverflow } from '../../ui';
 import { MapScreenModel } from '../../ui/map/map-screen-model';
 import type { LatLng } from '../../values/lat-lng';
-import { orderNumberText } from '../shared/order-number';
+import { orderNumberText } from '../common/order-number';
 
 /** The delivery states a rider can choose, in the order the chips show them. */
 export const ORDER_STATUS_LABELS = ['Order Placed', 'Order Assigned', 'Picked Up', 'In Transit', 'Delivered'] as const;

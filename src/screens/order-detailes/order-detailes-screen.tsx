@@ -15,15 +15,15 @@ import {
   type ChipStyle,
 } from '../../ui';
 import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
-import { filledButtonOptions } from '../shared/button-options';
-import { Card, CardHeader } from '../shared/card';
-import { IconLine } from '../shared/icon-line';
-import { Notice } from '../shared/notice';
-import { ScreenScaffold } from '../shared/screen-scaffold';
-import { useStandardTitleBar } from '../shared/standard-title-bar';
-import { usePresenceAfterFirstFrame } from '../shared/use-presence-after-first-frame';
-import { StatusBadge } from '../shared/status-badge';
-import { NavigateButton } from '../shared/navigate-button';
+import { filledButtonOptions } from '../common/button-options';
+import { Card, CardHeader } from '../common/card';
+import { IconLine } from '../common/icon-line';
+import { Notice } from '../common/notice';
+import { ScreenScaffold } from '../common/screen-scaffold';
+import { useStandardTitleBar } from '../common/standard-title-bar';
+import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
+import { StatusBadge } from '../common/status-badge';
+import { NavigateButton } from '../common/navigate-button';
 import { LabelledRow } from './labelled-row';
 import {
   ORDER_STATUS_LABELS,

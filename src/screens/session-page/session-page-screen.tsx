@@ -1,14 +1,14 @@
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { CVButtonWidget, CorvaneTheme, override, useModel } from '../../ui';
-import { filledButtonOptions } from '../shared/button-options';
-import { Card, CardHeader } from '../shared/card';
-import { IconLine } from '../shared/icon-line';
-import { buttonPressed } from '../shared/preview-actions';
-import { ScreenScaffold } from '../shared/screen-scaffold';
-import { useStandardTitleBar } from '../shared/standard-title-bar';
-import { SummaryPanel } from '../shared/summary-panel';
-import { TaskStatusBadge, type TaskStatus } from '../shared/task-status';
+import { filledButtonOptions } from '../common/button-options';
+import { Card, CardHeader } from '../common/card';
+import { IconLine } from '../common/icon-line';
+import { buttonPressed } from '../common/preview-actions';
+import { ScreenScaffold } from '../common/screen-scaffold';
+import { useStandardTitleBar } from '../common/standard-title-bar';
+import { SummaryPanel } from '../common/summary-panel';
+import { TaskStatusBadge, type TaskStatus } from '../common/task-status';
 import { SessionPageModel } from './session-page-model';
 
 interface SampleSession {

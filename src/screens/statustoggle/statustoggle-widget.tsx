@@ -13,7 +13,7 @@ import {
   useSafeSetState,
   type CVButtonOptions,
 } from '../../ui';
-import { Card } from '../shared/card';
+import { Card } from '../common/card';
 import { STATUS_UPDATE_FAILED_TITLE, StatustoggleModel, switchAvailability, type StatustoggleDeps } from './statustoggle-model';
 
 export interface StatustoggleWidgetProps {

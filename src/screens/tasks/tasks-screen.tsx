@@ -1,15 +1,15 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { CVButtonWidget, CorvaneTheme, override, useModel } from '../../ui';
-import { filledButtonOptions } from '../shared/button-options';
-import { Card, CardHeader } from '../shared/card';
-import { IconLine } from '../shared/icon-line';
-import { buttonPressed } from '../shared/preview-actions';
-import { ScreenScaffold } from '../shared/screen-scaffold';
-import { useStandardTitleBar } from '../shared/standard-title-bar';
-import { StatusBadge } from '../shared/status-badge';
-import { SummaryPanel } from '../shared/summary-panel';
-import { TaskStatusBadge, type TaskStatus } from '../shared/task-status';
+import { filledButtonOptions } from '../common/button-options';
+import { Card, CardHeader } from '../common/card';
+import { IconLine } from '../common/icon-line';
+import { buttonPressed } from '../common/preview-actions';
+import { ScreenScaffold } from '../common/screen-scaffold';
+import { useStandardTitleBar } from '../common/standard-title-bar';
+import { StatusBadge } from '../common/status-badge';
+import { SummaryPanel } from '../common/summary-panel';
+import { TaskStatusBadge, type TaskStatus } from '../common/task-status';
 import { TasksModel } from './tasks-model';
 
 interface SampleTask {
