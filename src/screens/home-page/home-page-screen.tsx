@@ -30,6 +30,7 @@ import {
   useMounted,
 } from '../../ui';
 import { KitIcon } from '../../ui/icon';
+import { ListCell } from '../../ui/list-cell';
 import { StateLayer } from '../../ui/press-feedback';
 import { useRevealInTurn } from '../../ui/reveal-in-turn';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
@@ -148,6 +149,7 @@ export function HomePageWidget() {
         data={orders}
         renderItem={renderOrder}
         keyExtractor={orderKey}
+        CellRendererComponent={ListCell}
         ListHeaderComponent={header}
         ListEmptyComponent={answers.orderList === null ? <Progress color={theme.primary} /> : null}
         ListFooterComponent={<LogOutButton onPressed={logOut} />}

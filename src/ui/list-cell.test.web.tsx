@@ -1,0 +1,94 @@
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { FlatList, Text, View, type CellRendererProps } from 'react-native';
+
+import { ListCell, sameCell } from './list-cell';
+
+type Item = { id: string; name: string };
+
+const drawn: string[] = [];
+// Not memoised: without the cell's own check, every render of the list would draw it again.
+function Row({ item, suffix }: { item: Item; suffix: string }) {
+  drawn.push(item.id);
+  return <Text testID={`row-${item.id}`}>{item.name + suffix}</Text>;
+}
+const Gap = () => <View testID="gap" />;
+
+function List({ data, extraData, suffix = '' }: { data: Item[]; extraData?: unknown; suffix?: string }) {
+  return (
+    <FlatList
+      data={data}
+      extraData={extraData}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <Row item={item} suffix={suffix} />}
+      ItemSeparatorComponent={Gap}
+      CellRendererComponent={ListCell}
+    />
+  );
+}
+
+const a = { id: 'a', name: 'Anna Road' };
+const b = { id: 'b', name: 'Bell Street' };
+const c = { id: 'c', name: 'Cross Lane' };
+
+describe('ListCell in a list', () => {
+  beforeEach(() => {
+    drawn.length = 0;
+  });
+
+  it('draws each row once, with the separators between rows', () => {
+    render(<List data={[a, b, c]} />);
+    expect(drawn).toEqual(['a', 'b', 'c']);
+    expect(screen.getByTestId('row-b').textContent).toBe('Bell Street');
+    expect(screen.getAllByTestId('gap')).toHaveLength(2);
+  });
+
+  it('skips rows whose content is unchanged when the list renders again, and draws the changed ones', () => {
+    const { rerender } = render(<List data={[a, b, c]} extraData={1} />);
+    drawn.length = 0;
+    rerender(<List data={[a, b, c]} extraData={2} />);
+    expect(drawn).toEqual([]);
+
+    const renamed = { ...b, name: 'Bell Square' };
+    rerender(<List data={[a, renamed, c]} extraData={3} />);
+    expect(drawn).toEqual(['b']);
+    expect(screen.getByTestId('row-b').textContent).toBe('Bell Square');
+  });
+
+  it('draws every row again when what the rows are given changes', () => {
+    const { rerender } = render(<List data={[a, b]} />);
+    drawn.length = 0;
+    rerender(<List data={[a, b]} suffix=" (late)" />);
+    expect(drawn).toEqual(['a', 'b']);
+    expect(screen.getByTestId('row-a').textContent).toBe('Anna Road (late)');
+  });
+});
+
+describe('sameCell', () => {
+  const onLayout = () => {};
+  const cell = (over: Partial<CellRendererProps<unknown>> = {}): CellRendererProps<unknown> => ({
+    cellKey: 'a',
+    index: 0,
+    item: a,
+    style: undefined,
+    onLayout,
+    onFocusCapture: () => {},
+    children: [createElement(Row, { item: a, suffix: '' }), createElement(Gap, { highlighted: false, leadingItem: a })],
+    ...over,
+  });
+
+  it.each<[string, boolean, Partial<CellRendererProps<unknown>>]>([
+    ['a new focus handler only', true, { onFocusCapture: () => {} }],
+    ['new but equal elements', true, {}],
+    ['another item', false, { item: b }],
+    ['another index', false, { index: 1 }],
+    ['another key', false, { cellKey: 'b' }],
+    ['another layout handler', false, { onLayout: () => {} }],
+    ['a highlighted separator', false, { children: [createElement(Row, { item: a, suffix: '' }), createElement(Gap, { highlighted: true, leadingItem: a })] }],
+    ['no separator (the last row)', false, { children: [createElement(Row, { item: a, suffix: '' }), undefined] }],
+    ['content of another type', false, { children: [createElement(Text, null, a.name), createElement(Gap, { highlighted: false, leadingItem: a })] }],
+    ['content with one prop more', false, { children: [createElement(Row, { item: a, suffix: '', extra: 1 } as never), createElement(Gap, { highlighted: false, leadingItem: a })] }],
+  ])('%s: same is %s', (_name, same, over) => {
+    expect(sameCell(cell(), cell(over))).toBe(same);
+  });
+});
