@@ -84,6 +84,7 @@ describe('sameCell', () => {
     ['another index', false, { index: 1 }],
     ['another key', false, { cellKey: 'b' }],
     ['another layout handler', false, { onLayout: () => {} }],
+    ['a prop the cell has no rule for', false, { extra: 1 } as never],
     ['a highlighted separator', false, { children: [createElement(Row, { item: a, suffix: '' }), createElement(Gap, { highlighted: true, leadingItem: a })] }],
     ['no separator (the last row)', false, { children: [createElement(Row, { item: a, suffix: '' }), undefined] }],
     ['content of another type', false, { children: [createElement(Text, null, a.name), createElement(Gap, { highlighted: false, leadingItem: a })] }],

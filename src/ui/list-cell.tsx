@@ -3,9 +3,9 @@ import { View, type CellRendererProps, type ViewProps } from 'react-native';
 
 /**
  * A list cell that draws again only when what it shows changes. The web's list re-renders every cell
- * of its window each time the window moves (its cells are not pure, and each one gets a new focus
- * handler on every render); with a few dozen cells in the window that was most of each scroll
- * step's work. The native list's cells are pure already, so there it changes nothing.
+ * of its window, a few dozen, each time the window moves while scrolling (its cells are not pure,
+ * and each gets a new focus handler on every render), though almost none of them changed. The native
+ * list's cells are pure already, so there it changes nothing.
  */
 export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
   // As the list's own cell: it keeps the focus handler, which the View's types leave out.
@@ -14,18 +14,14 @@ export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture
 }, sameCell);
 
 /**
- * The focus handler is left out: the list makes a new one on every render, but each calls back with
- * the cell's key, which the comparison covers, so the one the cell holds stays right.
+ * Every prop counts except two. The focus handler is left out: the list makes a new one on every
+ * render, but each calls back with the cell's key, which is compared, so the one the cell holds stays
+ * right. The content and separator are new elements each time, so they are compared by what they say.
  */
 export function sameCell(a: CellRendererProps<unknown>, b: CellRendererProps<unknown>): boolean {
-  return (
-    a.cellKey === b.cellKey &&
-    a.index === b.index &&
-    a.item === b.item &&
-    a.style === b.style &&
-    a.onLayout === b.onLayout &&
-    sameChildren(a.children, b.children)
-  );
+  const { onFocusCapture: _a, children: aChildren, ...aRest } = a;
+  const { onFocusCapture: _b, children: bChildren, ...bRest } = b;
+  return shallowEqual(aRest, bRest) && sameChildren(aChildren, bChildren);
 }
 
 /** The cell's content and separator are new elements each time; equal when their type, key and props are. */
@@ -37,11 +33,11 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
 function sameElement(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (!isValidElement(a) || !isValidElement(b)) return false;
-  return a.type === b.type && a.key === b.key && shallowEqual(a.props as Record<string, unknown>, b.props as Record<string, unknown>);
+  return a.type === b.type && a.key === b.key && shallowEqual(a.props as object, b.props as object);
 }
 
-function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const keys = Object.keys(a);
+function shallowEqual(a: object, b: object): boolean {
+  const keys = Object.keys(a) as (keyof typeof a)[];
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.is(a[key], b[key]) && Object.prototype.hasOwnProperty.call(b, key));
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
 }
