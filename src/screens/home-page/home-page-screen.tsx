@@ -156,9 +156,10 @@ export function HomePageWidget() {
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
         keyboardShouldPersistTaps="handled"
-        // Stand-ins are cheap, so batches can be large; the cards themselves draw one per frame.
+        // The cards draw one per frame; a batch mounts stand-ins only. Kept small: a list that falls
+        // behind mounts a second batch in the same task, right after the first.
         initialNumToRender={INITIAL_CARDS}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={5}
         windowSize={7}
       />
       <ModalBottomSheet
