@@ -11,8 +11,11 @@ jest.mock('../storage/secure-store', () => {
 
 type Stored = 'empty' | 'signed in' | 'expired';
 
-// Each test loads the whole app afresh; with a cold transform cache the first load alone takes seconds.
+// Each test loads the whole app afresh. The first load also transforms every module the app uses,
+// which with a cold cache on a busy machine has taken over 30 s: it is done once, before the tests
+// (see the beforeAll below), so that a test's time is its own.
 jest.setTimeout(30_000);
+const FIRST_LOAD_MS = 240_000;
 
 // The testing library is loaded afresh with each app copy, inside the tests, so its own
 // per-file hooks are off and their work is done here.
@@ -69,6 +72,12 @@ function nav() {
   const { navOver } = require('./navigation');
   return navOver(require('expo-router').router) as import('./navigation').Nav;
 }
+
+beforeAll(async () => {
+  await launch('/no/such/page');
+  lib.cleanup();
+  jest.useRealTimers();
+}, FIRST_LOAD_MS);
 
 afterEach(() => {
   lib?.cleanup();
