@@ -24,7 +24,7 @@ export function sameCell(a: CellRendererProps<unknown>, b: CellRendererProps<unk
   return shallowEqual(aRest, bRest) && sameChildren(aChildren, bChildren);
 }
 
-/** The cell's content and separator are new elements each time; equal when their type, key and props are. */
+/** Elements are equal when their type, key and props are. */
 function sameChildren(a: ReactNode, b: ReactNode): boolean {
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((child, i) => sameElement(child, b[i]));
   return sameElement(a, b);
