@@ -160,6 +160,31 @@ test('"View Details" opens the order page with its order as "orderInfo"', async 
   await expect(screen(page, 'orderDetailes').getByRole('heading', { name: 'Order #1013' })).toBeVisible();
 });
 
+test('shrunk labels grow back: after the window narrows and widens again, and back from an order', async ({ page }) => {
+  await signIn(page, ARJUN.phone);
+  const earnings = home(page).getByTestId('summary-earnings').getByText('₹95.5', { exact: true });
+  const details = cards(page).first().getByText('View Details', { exact: true });
+  const sizes = async () => ({
+    earnings: await earnings.evaluate((el) => getComputedStyle(el).fontSize),
+    details: await details.evaluate((el) => getComputedStyle(el).fontSize),
+  });
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(sizes).toEqual({ earnings: expect.any(String), details: '16px' });
+  const wide = await sizes();
+
+  const viewport = page.viewportSize()!;
+  await page.setViewportSize({ width: 260, height: viewport.height });
+  await expect.poll(async () => parseFloat((await sizes()).earnings)).toBeLessThan(parseFloat(wide.earnings));
+  await page.setViewportSize(viewport);
+  await expect.poll(sizes).toEqual(wide);
+
+  await details.click();
+  await expect(screen(page, 'orderDetailes')).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect.poll(sizes).toEqual(wide);
+});
+
 test('"Log out" lands on the sign-in page, and a reload stays there', async ({ page }) => {
   await signIn(page, ARJUN.phone);
   await expect(cards(page).first()).toBeVisible();

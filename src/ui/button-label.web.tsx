@@ -28,6 +28,9 @@ export function ButtonLabel({ text, style, onWidth }: ButtonLabelProps) {
     const element = box.current as unknown as HTMLElement | null;
     if (element === null || typeof element.getBoundingClientRect !== 'function') return;
     return observeWidth(element, (width) => {
+      // No width is no box: the screen is hidden (another one is pushed over it). Fitting to that
+      // would leave the label at the smallest size when the screen shows again.
+      if (width <= 0) return;
       setAvailable(width);
       reportWidth(width);
     });
@@ -35,19 +38,29 @@ export function ButtonLabel({ text, style, onWidth }: ButtonLabelProps) {
   useEffect(() => onFontsLoaded(fontsChanged), []);
 
   const maxSize = style?.fontSize ?? DEFAULT_FONT_SIZE;
+  const shrinks = maxSize > MIN_LABEL_FONT_SIZE;
   const fitKey = `${text}\u0000${style?.fontFamily}\u0000${String(style?.fontWeight)}\u0000${maxSize}`;
+  // The box asks for the room the text takes at full size and shrinks from there, so the width it is
+  // given is the room there is. Sized by what it shows, it would stay as small as it once had to be
+  // after its row widened again. Rounded up by a pixel against the browser's own rounding of the text.
+  const fullWidth = useMemo(() => {
+    if (!shrinks) return undefined;
+    const width = measureTextWidth(text, { ...style, fontSize: maxSize });
+    return width > 0 ? Math.ceil(width) + 1 : undefined;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [text, style, maxSize, shrinks, fontsVersion]);
   const fontSize = useMemo(() => {
-    if (maxSize <= MIN_LABEL_FONT_SIZE) return maxSize;
+    if (!shrinks) return maxSize;
     if (available === null) return lastFit.get(fitKey) ?? maxSize;
     const fitted = fitFontSize((size) => measureTextWidth(text, { ...style, fontSize: size }), available, maxSize);
     lastFit.set(fitKey, fitted);
     return fitted;
     // fontsVersion: the same text measures differently once the web font has arrived.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text, style, maxSize, available, fontsVersion, fitKey]);
+  }, [text, style, maxSize, shrinks, available, fontsVersion, fitKey]);
 
   return (
-    <View ref={box} style={{ flexShrink: 1, minWidth: 0, maxWidth: '100%' }}>
+    <View ref={box} style={{ flexShrink: 1, minWidth: 0, maxWidth: '100%', width: fullWidth }}>
       <Text style={[{ textAlign: 'center' }, style, { fontSize }]} numberOfLines={1}>
         {text}
       </Text>
