@@ -235,6 +235,52 @@ test("the 500-order rider's list scrolls to its last card", async ({ page, reque
   expect(shown).toEqual(orders.slice(-8).map((o) => `Order #${o.order_number + 1000}`));
 });
 
+test('back from an order, the long list is where the rider left it, and goes on growing as it scrolls', async ({ page, request, backend }) => {
+  const orders = await meeraOrders(request, backend);
+  await signIn(page, MEERA.phone);
+  await expect(cards(page).first()).toBeVisible();
+  const list = home(page).getByTestId('home-list');
+  const onScreen = () =>
+    home(page)
+      .getByRole('heading', { name: /^Order #/ })
+      .evaluateAll((els) => els.filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      }).map((el) => el.textContent));
+  await list.hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 600);
+      return list.evaluate((el) => el.scrollTop);
+    }, { timeout: 20_000, intervals: [100] })
+    .toBeGreaterThan(2500);
+  await expect(home(page).getByTestId('order-card-pending')).toHaveCount(0);
+  const top = await list.evaluate((el) => el.scrollTop);
+  const shown = await onScreen();
+  expect(shown.length).toBeGreaterThan(2);
+
+  const opened = cards(page).filter({ has: page.getByRole('heading', { name: shown[1]!, exact: true }) });
+  await opened.getByRole('button', { name: 'View Details' }).click();
+  await expect(screen(page, 'orderDetailes').getByRole('heading', { name: shown[1]! })).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top);
+  await expect.poll(onScreen).toEqual(shown);
+
+  // Its cards are still measured as they were, so it grows past what it had drawn before.
+  const titles = orders.map((o) => `Order #${o.order_number + 1000}`);
+  await list.hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1_500);
+        return Math.max(-1, ...(await onScreen()).map((title) => titles.indexOf(title!)));
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBeGreaterThan(80);
+});
+
 test('cards that scroll in come as stand-ins, which then draw as the cards of their own orders', async ({ page, request, backend }) => {
   const orders = await meeraOrders(request, backend);
   const streetOf = new Map(orders.map((o) => [`Order #${o.order_number + 1000}`, o.delivery_details.address.street]));

@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { FlatList, Text, View, type CellRendererProps } from 'react-native';
+import { FlatList, Text, View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
-import { ListCell, sameCell } from './list-cell';
+import { hasBox, ListCell, sameCell } from './list-cell';
 
 type Item = { id: string; name: string };
 
@@ -91,5 +91,57 @@ describe('sameCell', () => {
     ['content with one prop more', false, { children: [createElement(Row, { item: a, suffix: '', extra: 1 } as never), createElement(Gap, { highlighted: false, leadingItem: a })] }],
   ])('%s: same is %s', (_name, same, over) => {
     expect(sameCell(cell(), cell(over))).toBe(same);
+  });
+});
+
+describe('ListCell layouts', () => {
+  // The browser's resize observer, by hand: react-native-web measures a view when it reports it.
+  let report: (entries: { target: Element }[]) => void = () => {};
+  const original = (window as { ResizeObserver?: unknown }).ResizeObserver;
+  beforeAll(() => {
+    (window as { ResizeObserver?: unknown }).ResizeObserver = class {
+      constructor(callback: typeof report) {
+        report = callback;
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
+  });
+  afterAll(() => {
+    (window as { ResizeObserver?: unknown }).ResizeObserver = original;
+  });
+
+  it('tells the list nothing of a cell without a box, and the size of one with a box', async () => {
+    const told: number[] = [];
+    render(
+      <ListCell cellKey="a" index={0} item={a} style={undefined} onLayout={(e) => told.push(e.nativeEvent.layout.height)}>
+        <Row item={a} suffix="" />
+      </ListCell>,
+    );
+    const cell = screen.getByTestId('row-a').parentElement!;
+    const measured = async () => {
+      report([{ target: cell }]);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    };
+    await measured(); // a hidden screen: every rectangle is empty
+    expect(told).toEqual([]);
+    Object.defineProperty(cell, 'offsetWidth', { value: 390 });
+    Object.defineProperty(cell, 'offsetHeight', { value: 137 });
+    await measured();
+    expect(told).toEqual([137]);
+  });
+});
+
+describe('hasBox', () => {
+  const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }) as LayoutChangeEvent;
+
+  it.each([
+    ['a cell of a hidden screen: told to nobody', 0, 0, false],
+    ['a drawn card', 390, 137, true],
+    ['a row that drew nothing still has its width', 390, 0, true],
+    ['an empty cell of a sideways list still has its height', 0, 137, true],
+  ])('%s', (_name, width, height, told) => {
+    expect(hasBox(layout(width, height))).toBe(told);
   });
 });

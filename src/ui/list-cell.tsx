@@ -1,5 +1,5 @@
 import { isValidElement, memo, type ReactNode } from 'react';
-import { View, type CellRendererProps, type ViewProps } from 'react-native';
+import { View, type CellRendererProps, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
 /**
  * A list cell that draws again only when what it shows changes. The web's list re-renders every cell
@@ -9,9 +9,19 @@ import { View, type CellRendererProps, type ViewProps } from 'react-native';
  */
 export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
   // As the list's own cell: it keeps the focus handler, which the View's types leave out.
-  const props = { style, onLayout, onFocusCapture } as ViewProps;
+  const props = { style, onLayout: onLayout && ((e: LayoutChangeEvent) => hasBox(e) && onLayout(e)), onFocusCapture } as ViewProps;
   return <View {...props}>{children}</View>;
 }, sameCell);
+
+/**
+ * A layout of no size at all is a cell of a hidden screen: the web hides the screens under the top
+ * one. Told to the list, it would take every cell for empty until the screen shows again, and meanwhile
+ * stop growing as it scrolls.
+ */
+export function hasBox(e: LayoutChangeEvent): boolean {
+  const { width, height } = e.nativeEvent.layout;
+  return width > 0 || height > 0;
+}
 
 /**
  * Every prop counts except two. The focus handler is left out: the list makes a new one on every

@@ -67,7 +67,8 @@ const INITIAL_CARDS = 6;
 // and nothing around it moves when the card draws (the font scale changes it on a phone).
 let drawnCardHeight = 137;
 const learnCardHeight = (e: LayoutChangeEvent) => {
-  drawnCardHeight = e.nativeEvent.layout.height;
+  // None while the screen is hidden under another one.
+  if (e.nativeEvent.layout.height > 0) drawnCardHeight = e.nativeEvent.layout.height;
 };
 
 /** The rider's working screen: greeting and availability, today's summary, the orders, log out. */
