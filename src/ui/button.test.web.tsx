@@ -68,25 +68,19 @@ test('the label never wraps: one line, cut with an ellipsis', () => {
   expect([style.overflow, style.overflowX]).toContain('hidden');
 });
 
-test('the label grows back when it is given more room', () => {
+test('a shrunk label asks for the room of its full size, keeps its size while hidden, and grows back', () => {
   mockAvailable = 91;
   render(<CVButtonWidget text="Update Status" onPressed={() => {}} options={options()} />);
+  expect(labelOf('Update Status').fontSize).toBe('14px');
+  // 13 characters at 18 × 0.5, rounded up, and a pixel: what the box asks for however small it drew.
+  expect(getComputedStyle(screen.getByText('Update Status').parentElement!).width).toBe('118px');
+  // A screen pushed over this one hides it: its labels are told a width of 0.
+  act(() => mockWidthCallbacks.forEach((cb) => cb(0)));
   expect(labelOf('Update Status').fontSize).toBe('14px');
   act(() => mockWidthCallbacks.forEach((cb) => cb(200)));
   expect(labelOf('Update Status').fontSize).toBe('18px');
 });
 
-test('a label that loses its box keeps its size, and asks for the room of its text at full size', () => {
-  mockAvailable = 91;
-  render(<CVButtonWidget text="Update Status" onPressed={() => {}} options={options()} />);
-  expect(labelOf('Update Status').fontSize).toBe('14px');
-  // A screen pushed over this one hides it: its labels are told a width of 0.
-  act(() => mockWidthCallbacks.forEach((cb) => cb(0)));
-  expect(labelOf('Update Status').fontSize).toBe('14px');
-  // 13 characters at 18 × 0.5, rounded up, and a pixel: what the box asks for however small it drew.
-  const box = screen.getByText('Update Status').parentElement!;
-  expect(getComputedStyle(box).width).toBe('118px');
-});
 
 test('the label draws in the Inter Tight face with the system font behind it', () => {
   mockAvailable = 100;
