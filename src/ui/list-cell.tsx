@@ -8,15 +8,16 @@ import { View, type CellRendererProps, type LayoutChangeEvent, type ViewProps } 
  * list's cells are pure already, so there it changes nothing.
  */
 export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
-  // As the list's own cell: it keeps the focus handler, which the View's types leave out.
+  // As the list's own cell: it keeps the focus handler, which the View's types leave out. Layouts of
+  // a hidden screen are kept from the list (see hasBox).
   const props = { style, onLayout: onLayout && ((e: LayoutChangeEvent) => hasBox(e) && onLayout(e)), onFocusCapture } as ViewProps;
   return <View {...props}>{children}</View>;
 }, sameCell);
 
 /**
  * A layout of no size at all is a cell of a hidden screen: the web hides the screens under the top
- * one. Told to the list, it would take every cell for empty until the screen shows again, and meanwhile
- * stop growing as it scrolls.
+ * one. Told to the list, it takes its cells for empty, and back on that screen its first update finds
+ * nothing to draw and holds off the next ones: the list stops growing as the rider scrolls.
  */
 export function hasBox(e: LayoutChangeEvent): boolean {
   const { width, height } = e.nativeEvent.layout;
