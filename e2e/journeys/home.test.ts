@@ -240,6 +240,7 @@ test('back from an order, the long list is where the rider left it, and goes on 
   await signIn(page, MEERA.phone);
   await expect(cards(page).first()).toBeVisible();
   const list = home(page).getByTestId('home-list');
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
   const onScreen = () =>
     home(page)
       .getByRole('heading', { name: /^Order #/ })
@@ -251,11 +252,11 @@ test('back from an order, the long list is where the rider left it, and goes on 
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 600);
-      return list.evaluate((el) => el.scrollTop);
+      return scrollTop();
     }, { timeout: 20_000, intervals: [100] })
     .toBeGreaterThan(2500);
   await expect(home(page).getByTestId('order-card-pending')).toHaveCount(0);
-  const top = await list.evaluate((el) => el.scrollTop);
+  const top = await scrollTop();
   const shown = await onScreen();
   expect(shown.length).toBeGreaterThan(2);
 
@@ -264,7 +265,7 @@ test('back from an order, the long list is where the rider left it, and goes on 
   await expect(screen(page, 'orderDetailes').getByRole('heading', { name: shown[1]! })).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top);
+  await expect.poll(scrollTop).toBe(top);
   await expect.poll(onScreen).toEqual(shown);
 
   // Its cards are still measured as they were, so it grows past what it had drawn before.

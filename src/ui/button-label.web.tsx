@@ -43,21 +43,23 @@ export function ButtonLabel({ text, style, onWidth }: ButtonLabelProps) {
   // The box asks for the room the text takes at full size and shrinks from there, so the width it is
   // given is the room there is. Sized by what it shows, it would stay as small as it once had to be
   // after its row widened again. Rounded up by a pixel against the browser's own rounding of the text.
-  const fullWidth = useMemo(() => {
-    if (!shrinks) return undefined;
-    const width = measureTextWidth(text, { ...style, fontSize: maxSize });
-    return width > 0 ? Math.ceil(width) + 1 : undefined;
+  // Measured once: fitting starts at full size too. fontsVersion: the same text measures differently
+  // once the web font has arrived.
+  const fullSizeWidth = useMemo(
+    () => (shrinks ? measureTextWidth(text, { ...style, fontSize: maxSize }) : 0),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text, style, maxSize, shrinks, fontsVersion]);
+    [text, style, maxSize, shrinks, fontsVersion],
+  );
+  const fullWidth = fullSizeWidth > 0 ? Math.ceil(fullSizeWidth) + 1 : undefined;
   const fontSize = useMemo(() => {
     if (!shrinks) return maxSize;
     if (available === null) return lastFit.get(fitKey) ?? maxSize;
-    const fitted = fitFontSize((size) => measureTextWidth(text, { ...style, fontSize: size }), available, maxSize);
+    const widthAt = (size: number) => (size === maxSize ? fullSizeWidth : measureTextWidth(text, { ...style, fontSize: size }));
+    const fitted = fitFontSize(widthAt, available, maxSize);
     lastFit.set(fitKey, fitted);
     return fitted;
-    // fontsVersion: the same text measures differently once the web font has arrived.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text, style, maxSize, shrinks, available, fontsVersion, fitKey]);
+  }, [text, style, maxSize, shrinks, available, fullSizeWidth, fontsVersion, fitKey]);
 
   return (
     <View ref={box} style={{ flexShrink: 1, minWidth: 0, maxWidth: '100%', width: fullWidth }}>

@@ -81,7 +81,6 @@ test('a shrunk label asks for the room of its full size, keeps its size while hi
   expect(labelOf('Update Status').fontSize).toBe('18px');
 });
 
-
 test('the label draws in the Inter Tight face with the system font behind it', () => {
   mockAvailable = 100;
   render(<CVButtonWidget text="Login" onPressed={() => {}} options={options(100)} />);

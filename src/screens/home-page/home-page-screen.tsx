@@ -30,7 +30,7 @@ import {
   useMounted,
 } from '../../ui';
 import { KitIcon } from '../../ui/icon';
-import { ListCell } from '../../ui/list-cell';
+import { hasBox, ListCell } from '../../ui/list-cell';
 import { StateLayer } from '../../ui/press-feedback';
 import { useRevealInTurn } from '../../ui/reveal-in-turn';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
@@ -67,8 +67,7 @@ const INITIAL_CARDS = 6;
 // and nothing around it moves when the card draws (the font scale changes it on a phone).
 let drawnCardHeight = 137;
 const learnCardHeight = (e: LayoutChangeEvent) => {
-  // None while the screen is hidden under another one.
-  if (e.nativeEvent.layout.height > 0) drawnCardHeight = e.nativeEvent.layout.height;
+  if (hasBox(e)) drawnCardHeight = e.nativeEvent.layout.height;
 };
 
 /** The rider's working screen: greeting and availability, today's summary, the orders, log out. */
