@@ -137,3 +137,20 @@ test('the sign-in screen draws in Inter Tight and Inter', async ({ page }, testI
   expect(faces.loaded).toEqual(expect.arrayContaining(['InterTight_700Bold', 'InterTight_600SemiBold', 'Inter_400Regular']));
   await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
 });
+
+test('a screen too short for the page, as with the keyboard up, scrolls to the button and the line under the card', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 400 });
+  await openSignIn(page);
+  const button = page.getByTestId('login-button').last();
+  const terms = page.getByText('By continuing, you agree to our Terms of Service and Privacy Policy');
+  await expect(terms).not.toBeInViewport();
+
+  await page.mouse.move(180, 200);
+  await page.mouse.wheel(0, 400);
+  await expect(terms).toBeInViewport();
+  await expect(button).toBeInViewport({ ratio: 1 });
+
+  await page.getByTestId('phone-field').last().fill(PHONE);
+  await button.click();
+  await expect(page).toHaveURL(/\/homePage$/);
+});

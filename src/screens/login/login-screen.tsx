@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RiderGroup } from '../../api';
@@ -89,7 +89,13 @@ export function LoginWidget() {
           end={{ x: 0, y: 1 }}
           style={styles.fill}
         >
-          <View style={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}>
+          {/* Scrolls when the screen is too short for it, as with the keyboard up: the card and its
+              button stay reachable. A tap on the button with the keyboard up presses it at once. */}
+          <ScrollView
+            testID="login-content"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}
+          >
             <View style={styles.header}>
               <KitIcon icon={{ name: 'delivery-dining', size: 60 }} color={theme.primaryBackground} />
               <Text
@@ -164,7 +170,7 @@ export function LoginWidget() {
                 By continuing, you agree to our Terms of Service and Privacy Policy
               </Text>
             </View>
-          </View>
+          </ScrollView>
         </LinearGradient>
       </ImageBackground>
     </KeyboardDismissArea>
@@ -175,7 +181,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Without a size the web draws the picture at its natural size from the top-left corner.
   cover: { width: '100%', height: '100%' },
-  content: { flex: 1, paddingHorizontal: 24, justifyContent: 'space-between' },
+  content: { flexGrow: 1, paddingHorizontal: 24, justifyContent: 'space-between' },
   header: { marginTop: 50, alignItems: 'center', gap: 16 },
   centred: { textAlign: 'center' },
   card: {
