@@ -160,9 +160,11 @@ test('"View Details" opens the order page with its order as "orderInfo"', async 
   await expect(screen(page, 'orderDetailes').getByRole('heading', { name: 'Order #1013' })).toBeVisible();
 });
 
-test('shrunk labels grow back: after the window narrows and widens again, and back from an order', async ({ page }) => {
+test('shrunk labels keep their captions in line, and grow back: after the window narrows and widens again, and back from an order', async ({ page }) => {
   await signIn(page, ARJUN.phone);
   const earnings = home(page).getByTestId('summary-earnings').getByText('₹95.5', { exact: true });
+  const captionTops = () =>
+    Promise.all(['Deliveries', 'Earnings', 'Rating'].map(async (caption) => (await home(page).getByText(caption, { exact: true }).boundingBox())?.y));
   const details = cards(page).first().getByText('View Details', { exact: true });
   const sizes = async () => ({
     earnings: await earnings.evaluate((el) => getComputedStyle(el).fontSize),
@@ -175,6 +177,9 @@ test('shrunk labels grow back: after the window narrows and widens again, and ba
   const viewport = page.viewportSize()!;
   await page.setViewportSize({ width: 260, height: viewport.height });
   await expect.poll(async () => parseFloat((await sizes()).earnings)).toBeLessThan(parseFloat(wide.earnings));
+  const [deliveries, ...others] = await captionTops();
+  expect(deliveries).toEqual(expect.any(Number));
+  expect(others).toEqual([deliveries, deliveries]);
   await page.setViewportSize(viewport);
   await expect.poll(sizes).toEqual(wide);
 

@@ -392,7 +392,8 @@ const styles = StyleSheet.create({
   cardGap: { height: CARD_GAP },
   summary: { minHeight: 82, justifyContent: 'center' },
   figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  figure: { flex: 1, alignItems: 'center', gap: 2, minWidth: 0 },
+  // At the foot of the row: a figure that shrank to fit is shorter, and its caption stays in line.
+  figure: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', gap: 2, minWidth: 0 },
   figureValue: { flexDirection: 'row', justifyContent: 'center', maxWidth: '100%' },
   progress: { alignItems: 'center', justifyContent: 'center' },
   progressSize: { width: 50, height: 50 },
