@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { clickWhenSettled, expect, screen, signIn, storedValues, test } from '../support/fixtures';
+import { clickWhenSettled, expect, overhang, screen, signIn, storedValues, test } from '../support/fixtures';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
 const RAVI = { phone: '9000000001', id: '65f1a0c0d4e5b6a7c8d9e003' };
@@ -94,6 +94,20 @@ test('canned answers: a real total, order numbers 41 and 0, a 31-character stree
   await expect(cards(page).nth(1).getByText('Delivered', { exact: true })).toBeVisible();
   await expect(cards(page).nth(0).getByText(street31.slice(0, 30), { exact: true })).toBeVisible();
   await expect(cards(page).nth(1).getByText('Short St', { exact: true })).toBeVisible();
+});
+
+test('a status too long for its line wraps inside its card, at 320 px', async ({ page, backend }) => {
+  const status = 'Awaiting pickup confirmation from the vendor';
+  await backend.fault({
+    mode: 'respond',
+    path: `/riders/${ARJUN.id}/orders`,
+    body: JSON.stringify([{ _id: 'o-7', order_number: 7, order_status: status, delivery_details: { address: { street: 'MG Road' } } }]),
+  });
+  await page.setViewportSize({ width: 320, height: 800 });
+  await signIn(page, ARJUN.phone);
+  const badge = cards(page).first().getByText(status, { exact: true });
+  await expect(badge).toBeVisible();
+  expect(await overhang(badge, cards(page).first())).toEqual({ left: 0, right: 0 });
 });
 
 test('a rider without orders sees no cards and no message', async ({ page }) => {

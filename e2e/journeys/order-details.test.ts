@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, pageErrors, screen, test, type Backend } from '../support/fixtures';
+import { expect, overhang, pageErrors, screen, test, type Backend } from '../support/fixtures';
 import { dragMap, markerOffset } from '../support/map';
 import { interceptDirections, refusePopups } from '../support/popups';
 
@@ -181,6 +181,26 @@ test.describe('orders that give less', () => {
     await expect(shown.getByRole('button', { name: 'Navigate' })).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+});
+
+test('statuses too long for their lines wrap inside their cards, at 320 px', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  const order = {
+    _id: 'x',
+    order_number: 123456789,
+    order_status: 'Awaiting pickup confirmation from the vendor',
+    payment_details: { payment_status: 'Refund requested by the customer, awaiting approval' },
+    delivery_details: { delivery_status: 'Waiting for the rider to arrive at the pickup point' },
+  };
+  const shown = await openOrder(page, JSON.stringify(order));
+  for (const [badge, card, text] of [
+    ['order-status', 'order-card', order.order_status],
+    ['payment-status', 'payment-card', order.payment_details.payment_status],
+    ['delivery-status', 'delivery-card', order.delivery_details.delivery_status],
+  ]) {
+    await expect(shown.getByTestId(badge)).toHaveText(text);
+    expect(await overhang(shown.getByTestId(badge), shown.getByTestId(card)), badge).toEqual({ left: 0, right: 0 });
+  }
 });
 
 test.describe('"Navigate"', () => {

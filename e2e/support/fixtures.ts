@@ -170,3 +170,10 @@ export async function clickWhenSettled(target: Locator): Promise<void> {
 export function storedValues(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...window.localStorage }));
 }
+
+/** How far `inner` reaches past the left and right edges of `outer`, in pixels: 0 and 0 when it fits. */
+export async function overhang(inner: Locator, outer: Locator): Promise<{ left: number; right: number }> {
+  const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+  if (!a || !b) throw new Error('not laid out');
+  return { left: Math.max(0, Math.round(b.x - a.x)), right: Math.max(0, Math.round(a.x + a.width - (b.x + b.width))) };
+}

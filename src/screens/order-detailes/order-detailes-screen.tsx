@@ -106,9 +106,14 @@ function Badge({
 }) {
   const { badge } = useTextStyles();
   return (
-    <View testID={testID}>
-      <StatusBadge text={text} accessibilityLabel={`${about}: ${text}`} textStyle={badge} textColor={textColor} fillColor={fill} />
-    </View>
+    <StatusBadge
+      testID={testID}
+      text={text}
+      accessibilityLabel={`${about}: ${text}`}
+      textStyle={badge}
+      textColor={textColor}
+      fillColor={fill}
+    />
   );
 }
 
