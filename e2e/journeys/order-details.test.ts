@@ -183,23 +183,28 @@ test.describe('orders that give less', () => {
   });
 });
 
-test('statuses too long for their lines wrap inside their cards, at 320 px', async ({ page }) => {
+test('texts too long for their lines (statuses, an unbroken id and street) wrap inside their cards, at 320 px', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 800 });
+  const unbroken = 'W'.repeat(30);
   const order = {
     _id: 'x',
     order_number: 123456789,
     order_status: 'Awaiting pickup confirmation from the vendor',
-    payment_details: { payment_status: 'Refund requested by the customer, awaiting approval' },
+    vendors: [{ vendor_name: 'Green Leaf', address: { street: unbroken }, products: [] }],
+    payment_details: { transaction_id: `TXN${'0'.repeat(40)}`, payment_status: 'Refund requested by the customer, awaiting approval' },
     delivery_details: { delivery_status: 'Waiting for the rider to arrive at the pickup point' },
   };
   const shown = await openOrder(page, JSON.stringify(order));
-  for (const [badge, card, text] of [
+  for (const [part, card, text] of [
     ['order-status', 'order-card', order.order_status],
+    ['vendor-street', 'vendor-block', unbroken],
+    ['transaction-id', 'payment-card', order.payment_details.transaction_id],
     ['payment-status', 'payment-card', order.payment_details.payment_status],
     ['delivery-status', 'delivery-card', order.delivery_details.delivery_status],
   ]) {
-    await expect(shown.getByTestId(badge)).toHaveText(text);
-    expect(await overhang(shown.getByTestId(badge), shown.getByTestId(card)), badge).toEqual({ left: 0, right: 0 });
+    const shownText = shown.getByTestId(part).getByText(text, { exact: true });
+    await expect(shownText).toBeVisible();
+    expect(await overhang(shownText, shown.getByTestId(card)), part).toEqual({ left: 0, right: 0 });
   }
 });
 

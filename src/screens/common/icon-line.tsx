@@ -23,5 +23,6 @@ export function IconLine({ icon, iconColor, text, textStyle, iconSize = 20 }: Ic
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { flexShrink: 1 },
+  // As narrow as the line leaves it, on the web too: a long unbroken word breaks, as on Android.
+  text: { flexShrink: 1, minWidth: 0 },
 });

@@ -48,6 +48,7 @@ export function LabelledRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  value: { flexShrink: 1, textAlign: 'right' },
+  // As narrow as the row leaves it, on the web too: a long unbroken value (an id) breaks, as on Android.
+  value: { flexShrink: 1, minWidth: 0, textAlign: 'right' },
   valueBox: { flexShrink: 1, alignItems: 'flex-end' },
 });
