@@ -92,7 +92,6 @@ export function LoginWidget() {
           {/* Scrolls when the screen is too short for it, as with the keyboard up: the card and its
               button stay reachable. A tap on the button with the keyboard up presses it at once. */}
           <ScrollView
-            testID="login-content"
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.content, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}
           >
