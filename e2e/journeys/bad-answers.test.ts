@@ -252,6 +252,15 @@ test.describe('bad answers', () => {
           } else {
             await expect(cards.getByRole('heading')).toHaveText(answer.cards);
           }
+          // A failed list is not an empty one: it says so, and "Try again" brings the orders.
+          const notLoaded = home(page).getByTestId('orders-not-loaded');
+          if (call.shape === 'list' && !answer.succeeds) {
+            await expect(notLoaded).toContainText('Your orders could not be loaded.');
+            await notLoaded.getByRole('button', { name: 'Try again' }).click();
+            await expect.poll(async () => (await backend.requests(call.path)).length).toBe(++tries);
+            await expect(cards.first().getByRole('heading')).toHaveText('Order #1014');
+          }
+          await expect(notLoaded).toHaveCount(0);
           expect(errors).toEqual([]);
         });
       }

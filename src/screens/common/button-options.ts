@@ -1,6 +1,6 @@
 import type { ColorValue, TextStyle } from 'react-native';
 
-import type { CVButtonOptions } from '../../ui';
+import { override, type CVButtonOptions, type CorvaneTheme } from '../../ui';
 
 export interface FilledButtonLook {
   fill: ColorValue;
@@ -24,5 +24,20 @@ export function filledButtonOptions({ fill, height, borderRadius, elevation, lab
     color: fill,
     iconPadding: {},
     borderRadius,
+  };
+}
+
+/** The options of a full-width outlined push button: label and outline in `primary` on white. */
+export function outlinedButtonOptions(theme: CorvaneTheme, elevation = 0): CVButtonOptions {
+  return {
+    width: Infinity,
+    height: 48,
+    padding: { horizontal: 16 },
+    iconPadding: {},
+    color: theme.secondaryBackground,
+    textStyle: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16, fontWeight: 600, color: theme.primary }),
+    elevation,
+    borderRadius: 24,
+    borderSide: { color: theme.primary, width: 1.5 },
   };
 }

@@ -3,8 +3,9 @@ import { Platform } from 'react-native';
 
 import { openNavigation } from '../../location/navigation-links';
 import { openUrl } from '../../location/open-url';
-import { CVButtonWidget, CorvaneTheme, override, showDialog } from '../../ui';
+import { CVButtonWidget, CorvaneTheme, showDialog } from '../../ui';
 import type { LatLng } from '../../values/lat-lng';
+import { outlinedButtonOptions } from './button-options';
 
 export const NAVIGATION_FAILED_TITLE = "Can't open navigation";
 
@@ -33,17 +34,7 @@ export function NavigateButton({ to, floating = false, testID = 'navigate' }: Na
       text="Navigate"
       icon={{ name: 'directions', size: 20 }}
       onPressed={onPressed}
-      options={{
-        width: Infinity,
-        height: 48,
-        padding: { horizontal: 16 },
-        iconPadding: {},
-        color: theme.secondaryBackground,
-        textStyle: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16, fontWeight: 600, color: theme.primary }),
-        elevation: floating ? 4 : 0,
-        borderRadius: 24,
-        borderSide: { color: theme.primary, width: 1.5 },
-      }}
+      options={outlinedButtonOptions(theme, floating ? 4 : 0)}
     />
   );
 }

@@ -15,6 +15,8 @@ export interface HomeCalls {
   taskList(riderId: string): Promise<ApiCallResponse>;
 }
 
+export const ORDERS_NOT_LOADED_TEXT = 'Your orders could not be loaded. Check your connection and try again.';
+
 const NO_ANSWERS: HomeAnswers = Object.freeze({ dashboard: null, orderList: null });
 
 /**

@@ -8,6 +8,7 @@ import { authManager, quendelRiderAuthUserSubject } from '../../core/auth';
 import { JsonReal, parseJson, type JsonValue } from '../../json';
 import { DialogHost } from '../../ui';
 import { deferred } from '../../ui/test-support/deferred';
+import { ORDERS_NOT_LOADED_TEXT } from './home-page-model';
 import { HomePageWidget } from './home-page-screen';
 
 // With a cold transform cache the first render loads the kit's modules, which takes seconds.
@@ -142,7 +143,45 @@ test('closing the sheet by a tap outside asks again; the shown answers stay unti
   expect(figure('summary-deliveries')).toBe('4');
   // An empty list: no cards, no message, no indicator.
   expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
+  expect(screen.queryByTestId('orders-not-loaded')).toBeNull();
   expect(screen.queryAllByTestId('home-progress')).toHaveLength(0);
+});
+
+describe('an order list that could not be loaded', () => {
+  test.each([
+    // The cards come from any list the answer holds, as before; the message only stands in for none.
+    ['no answer', true, 0, ApiCallResponse.failure()],
+    ['a server error', true, 0, new ApiCallResponse(null, 502)],
+    ['a refusal with a list in it', false, 2, new ApiCallResponse(ORDERS, 404)],
+    ['a 2xx that is no list', false, 0, new ApiCallResponse({ orders: ORDERS }, 200)],
+  ])('%s: message shown %s, %i cards', async (_, said, cards, answer) => {
+    openHome();
+    await answerAll(dashboardAnswer(3), answer);
+    expect(screen.queryByText(ORDERS_NOT_LOADED_TEXT) !== null).toBe(said);
+    expect(screen.queryAllByTestId('order-card')).toHaveLength(cards);
+  });
+
+  test('"Try again" asks for both answers once, keeps the message while they come, then shows the cards', async () => {
+    openHome();
+    await answerAll(dashboardAnswer(3), ApiCallResponse.failure());
+    // Not awaited: the press's promise ends only with the answers.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('orders-retry'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('orders-retry'));
+    });
+    expect([mockDashboards.length, mockLists.length]).toEqual([2, 2]);
+    expect(screen.getByText(ORDERS_NOT_LOADED_TEXT)).toBeTruthy();
+
+    await act(async () => {
+      mockDashboards[1].answer.resolve(dashboardAnswer(4));
+      mockLists[1].answer.resolve(new ApiCallResponse(ORDERS, 200));
+    });
+    expect(screen.queryByTestId('orders-not-loaded')).toBeNull();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(figure('summary-deliveries')).toBe('4');
+  });
 });
 
 test('a successful "Online" closes the sheet; the badge shows the new state and the page asks again', async () => {

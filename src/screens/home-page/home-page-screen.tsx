@@ -34,13 +34,15 @@ import { hasBox, ListCell } from '../../ui/list-cell';
 import { StateLayer } from '../../ui/press-feedback';
 import { useRevealInTurn } from '../../ui/reveal-in-turn';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
-import { filledButtonOptions } from '../common/button-options';
+import { filledButtonOptions, outlinedButtonOptions } from '../common/button-options';
 import { Card, CardHeader } from '../common/card';
 import { IconLine } from '../common/icon-line';
+import { Notice } from '../common/notice';
 import { StatusBadge } from '../common/status-badge';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import {
   HomePageModel,
+  ORDERS_NOT_LOADED_TEXT,
   greetingOf,
   orderStatusOf,
   orderStreetOf,
@@ -116,6 +118,8 @@ export function HomePageWidget() {
   const rideInfo = appState.RideInfo;
   const online = appState.onlineStatus;
   const orders = ordersOf(answers.orderList);
+  // Pressed again while running does nothing (the button is busy until both answers are in).
+  const retry = useCallback(() => model.load(appState.RideInfo, HOME_CALLS), [model, appState]);
 
   const renderOrder = useCallback<ListRenderItem<JsonValue>>(
     ({ item, index }) => <OrderCard order={item} onViewDetails={viewDetails} index={index} />,
@@ -151,7 +155,13 @@ export function HomePageWidget() {
         keyExtractor={orderKey}
         CellRendererComponent={ListCell}
         ListHeaderComponent={header}
-        ListEmptyComponent={answers.orderList === null ? <Progress color={theme.primary} /> : null}
+        ListEmptyComponent={
+          answers.orderList === null ? (
+            <Progress color={theme.primary} />
+          ) : answers.orderList.succeeded ? null : (
+            <OrdersNotLoaded onRetry={retry} />
+          )
+        }
         ListFooterComponent={<LogOutButton onPressed={logOut} />}
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
@@ -190,6 +200,22 @@ function Progress({ color }: { color: string }) {
     // One "Loading" for screen readers rather than the spinner's drawing.
     <View testID="home-progress" style={styles.progress} accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
       <ActivityIndicator aria-hidden color={color} size={50} style={styles.progressSize} />
+    </View>
+  );
+}
+
+/** A failed order list is not an empty one: without this the rider would read it as "no orders today". */
+function OrdersNotLoaded({ onRetry }: { onRetry: () => Promise<void> }) {
+  const theme = CorvaneTheme.of();
+  return (
+    <View testID="orders-not-loaded" style={styles.notLoaded}>
+      <Notice text={ORDERS_NOT_LOADED_TEXT} />
+      <CVButtonWidget
+        testID="orders-retry"
+        text="Try again"
+        onPressed={onRetry}
+        options={outlinedButtonOptions(theme)}
+      />
     </View>
   );
 }
@@ -397,5 +423,6 @@ const styles = StyleSheet.create({
   figureValue: { flexDirection: 'row', justifyContent: 'center', maxWidth: '100%' },
   progress: { alignItems: 'center', justifyContent: 'center' },
   progressSize: { width: 50, height: 50 },
+  notLoaded: { width: '90%', alignSelf: 'center', paddingBottom: 8 },
   logOut: { paddingTop: SECTION_GAP + CARD_GAP, paddingHorizontal: 16 },
 });
