@@ -87,9 +87,12 @@ export function HomePageWidget() {
   const sheetShown = useRef(false);
   usePresenceAfterFirstFrame();
 
+  // On show, after each close of the sheet, and from "Try again" (whose button stays busy until both
+  // answers are in).
+  const load = useCallback(() => model.load(appState.RideInfo, HOME_CALLS), [model, appState]);
   useEffect(() => {
-    void model.load(appState.RideInfo, HOME_CALLS);
-  }, [model, appState, build]);
+    void load();
+  }, [load, build]);
 
   const openSheet = useCallback(() => {
     sheetShown.current = true;
@@ -118,8 +121,6 @@ export function HomePageWidget() {
   const rideInfo = appState.RideInfo;
   const online = appState.onlineStatus;
   const orders = ordersOf(answers.orderList);
-  // Pressed again while running does nothing (the button is busy until both answers are in).
-  const retry = useCallback(() => model.load(appState.RideInfo, HOME_CALLS), [model, appState]);
 
   const renderOrder = useCallback<ListRenderItem<JsonValue>>(
     ({ item, index }) => <OrderCard order={item} onViewDetails={viewDetails} index={index} />,
@@ -159,7 +160,7 @@ export function HomePageWidget() {
           answers.orderList === null ? (
             <Progress color={theme.primary} />
           ) : answers.orderList.succeeded ? null : (
-            <OrdersNotLoaded onRetry={retry} />
+            <OrdersNotLoaded onRetry={load} />
           )
         }
         ListFooterComponent={<LogOutButton onPressed={logOut} />}
