@@ -1,8 +1,9 @@
 // `npm run bench`: start-up of the web build on a phone's network, side by side with a blank Expo
-// Router app (test/fixtures/floor-app) built from the same node_modules and served the same way.
+// Router app (test/fixtures/floor-app) built from the same node_modules and served the same way; the
+// home screen's scroll, side by side with a plain list of as many cards (test/fixtures/floor-list).
 // Headless Chromium, 4× CPU slow-down, 9 Mbit/s with a 150 ms round trip, 390 × 844; the cases run
 // in turn, in a rotating order, for BENCH_ROUNDS rounds after one warm-up round. Then the JSON
-// decoder benchmark. Ports BENCH_PORT … BENCH_PORT + 2 (default 8210).
+// decoder benchmark. Ports BENCH_PORT … BENCH_PORT + 3 (default 8210).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -182,6 +183,17 @@ async function home(browser: Browser, appUrl: string, orders: 'all' | OrdersAnsw
   }
 }
 
+/** The plain list scrolled as home is: from its first card, under the same slow-down. */
+async function plainList(browser: Browser, url: string): Promise<Scroll | null> {
+  const context = await newContext(browser);
+  try {
+    const { page, bytes } = await throttledPage(context);
+    return (await timeToText(page, bytes, url, CARD_TEXT)) ? await scrollToEnd(page) : null;
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -194,84 +206,119 @@ const ratio = (n: number) => `${n.toFixed(2)}×`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 async function main(): Promise<void> {
-  console.log('building the app and the floor app …');
+  console.log('building the app and the two floor apps …');
   const backendPort = PORT;
   exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}/` });
   exportWeb(join(ROOT, 'test/fixtures/floor-app'), join(OUT, 'floor'));
+  exportWeb(join(ROOT, 'test/fixtures/floor-list'), join(OUT, 'floor-list'));
 
   const backend = await startDevBackend({ host: '127.0.0.1', port: backendPort, dbFile: ':memory:' });
   const app = await startStaticServer({ root: join(OUT, 'app'), port: PORT + 1 });
   const floor = await startStaticServer({ root: join(OUT, 'floor'), port: PORT + 2 });
+  const floorList = await startStaticServer({ root: join(OUT, 'floor-list'), port: PORT + 3 });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
   try {
     const rider = (await (await fetch(`${backend.url}/rider_no/${BULK_PHONE}`)).json()) as { _id: string };
     const ordersPath = `/riders/${rider._id}/orders`;
     const fiveOrders: OrdersAnswer = { path: ordersPath, body: await (await fetch(`${backend.url}${ordersPath}?limit=5`)).text() };
 
+    // One entry per measured round, null where nothing was measured: index i is round i + 1 in each.
     const r = {
-      floor: [] as Load[],
-      unmatched: [] as Load[],
-      root: [] as Load[],
-      bulk: [] as HomeRun[],
-      five: [] as HomeRun[],
+      floor: [] as (Load | null)[],
+      unmatched: [] as (Load | null)[],
+      root: [] as (Load | null)[],
+      bulk: [] as (number | null)[],
+      five: [] as (number | null)[],
+      bulkScroll: [] as (Scroll | null)[],
+      plain: [] as (Scroll | null)[],
     };
-    const cases: [keyof typeof r, () => Promise<Load | HomeRun | null>][] = [
-      ['floor', () => startUp(browser, floor.url + '/', FLOOR_TEXT)],
-      ['unmatched', () => startUp(browser, app.url + UNMATCHED, SIGN_IN_TEXT)],
-      ['root', () => startUp(browser, app.url + '/', SIGN_IN_TEXT)],
-      ['bulk', () => home(browser, app.url, 'all', backend.url)],
-      ['five', () => home(browser, app.url, fiveOrders, backend.url)],
+    let noCards = false;
+    // Each case measures, keeps its figures when asked (not in the warm-up), and says what it saw.
+    type Case = (keep: boolean) => Promise<string>;
+    const startCase = (into: (Load | null)[], url: string, text: string): Case => async (keep) => {
+      const load = await startUp(browser, url, text);
+      if (keep) into.push(load);
+      return load ? ms(load.ms) : 'none';
+    };
+    const homeCase = (into: (number | null)[], orders: 'all' | OrdersAnswer): Case => async (keep) => {
+      const run = await home(browser, app.url, orders, backend.url);
+      if (keep) into.push(run.firstCard);
+      if (keep && orders === 'all') r.bulkScroll.push(run.scroll);
+      if (run.firstCard === null) {
+        noCards = true;
+        return 'no card';
+      }
+      return run.scroll ? `${ms(run.firstCard)}, longest task ${ms(run.scroll.longest)}` : ms(run.firstCard);
+    };
+    const plainCase: Case = async (keep) => {
+      const scroll = await plainList(browser, floorList.url + '/');
+      if (keep) r.plain.push(scroll);
+      return scroll ? `longest task ${ms(scroll.longest)}` : 'no card';
+    };
+    const cases: [string, Case][] = [
+      ['floor', startCase(r.floor, floor.url + '/', FLOOR_TEXT)],
+      ['unmatched', startCase(r.unmatched, app.url + UNMATCHED, SIGN_IN_TEXT)],
+      ['root', startCase(r.root, app.url + '/', SIGN_IN_TEXT)],
+      ['bulk', homeCase(r.bulk, 'all')],
+      ['five', homeCase(r.five, fiveOrders)],
+      ['plain', plainCase],
     ];
     for (let round = 0; round <= ROUNDS; round++) {
       const order = cases.map((_, i) => cases[(i + round) % cases.length]);
       const line: string[] = [];
-      let noCards = false;
-      for (const [name, run] of order) {
-        const result = await run();
-        if (round > 0 && result) (r[name] as (Load | HomeRun)[]).push(result);
-        if (result && 'firstCard' in result && result.firstCard === null) noCards = true;
-        const shown = !result ? 'none' : 'ms' in result ? ms(result.ms) : result.firstCard === null ? 'no card' : ms(result.firstCard);
-        line.push(`${name} ${shown}`);
-      }
+      for (const [name, run] of order) line.push(`${name} ${await run(round > 0)}`);
       console.log(`${round === 0 ? 'warm-up' : `round ${round}`}: ${line.join(', ')}`);
-      // A home screen without order cards would only cost two time-outs a round.
-      if (round === 0 && noCards) cases.splice(3, 2);
+      // A home screen without order cards would only cost time-outs each round, and the plain list
+      // is there to be compared with it.
+      if (round === 0 && noCards) cases.splice(3);
     }
 
     // Ratios are taken round by round (side by side), then their median.
-    const paired = (a: Load[], b: Load[], f: (x: Load, y: Load) => number) => a.slice(0, b.length).map((x, i) => f(x, b[i]));
+    const paired = <A, B>(a: (A | null)[], b: (B | null)[], f: (x: A, y: B) => number) =>
+      a.flatMap((x, i) => (x !== null && b[i] != null ? [f(x, b[i] as B)] : []));
+    const present = <T,>(xs: (T | null)[]) => xs.filter((x): x is T => x !== null);
     const unmatchedRatio = paired(r.unmatched, r.floor, (x, y) => x.ms / y.ms);
     const rootRatio = paired(r.root, r.floor, (x, y) => (x.ms - SPLASH_MS) / y.ms);
     const bytesExtra = paired(r.unmatched, r.floor, (x, y) => x.bytes - y.bytes);
-    const cards = r.bulk.map((b, i) => [b.firstCard, r.five[i]?.firstCard] as const).filter(([a, b]) => a !== null && b != null);
-    const cardRatio = cards.map(([a, b]) => a! / b!);
-    const scrolls = r.bulk.map((b) => b.scroll).filter((t): t is Scroll => t !== null);
+    const cardRatio = paired(r.bulk, r.five, (x, y) => x / y);
+    const scrolls = present(r.bulkScroll);
+    const plain = present(r.plain);
     const longest = scrolls.map((t) => t.longest);
+    // The longest task is 0 when none reached 50 ms: a round where both lists stayed under says
+    // nothing of their ratio, and one where only the plain list did counts against home.
+    const longestRatio = (x: Scroll, y: Scroll) => (y.longest > 0 ? x.longest / y.longest : x.longest > 0 ? Infinity : NaN);
+    const plainRatio = paired(r.bulkScroll, r.plain, longestRatio).filter((x) => !Number.isNaN(x));
+    const loads = (xs: (Load | null)[], f: (l: Load) => number) => present(xs).map(f);
 
     console.log('');
     console.log(`Start-up on a phone's network (${ROUNDS} rounds after a warm-up; ${cpus().length} cores; Chromium ${browser.version()}; ${new Date().toISOString().slice(0, 10)})`);
-    console.log(`  floor app, first text:                 ${stats(r.floor.map((l) => l.ms), ms)}`);
-    console.log(`  "${SIGN_IN_TEXT}" on an unmatched path:   ${stats(r.unmatched.map((l) => l.ms), ms)}`);
-    console.log(`  "${SIGN_IN_TEXT}" on "/" (with splash):   ${stats(r.root.map((l) => l.ms), ms)}`);
+    console.log(`  floor app, first text:                 ${stats(loads(r.floor, (l) => l.ms), ms)}`);
+    console.log(`  "${SIGN_IN_TEXT}" on an unmatched path:   ${stats(loads(r.unmatched, (l) => l.ms), ms)}`);
+    console.log(`  "${SIGN_IN_TEXT}" on "/" (with splash):   ${stats(loads(r.root, (l) => l.ms), ms)}`);
     console.log(`  ratio, unmatched path ÷ floor:         ${stats(unmatchedRatio, ratio)}  goal ≤ 1.2: ${verdict(median(unmatchedRatio) <= 1.2)}`);
     console.log(`  ratio, ("/" − ${SPLASH_MS} ms) ÷ floor:         ${stats(rootRatio, ratio)}  goal ≤ 1.2: ${verdict(median(rootRatio) <= 1.2)}`);
-    console.log(`  bytes before the floor's first text:   ${stats(r.floor.map((l) => l.bytes), kb)}`);
-    console.log(`  bytes before "${SIGN_IN_TEXT}" (unmatched): ${stats(r.unmatched.map((l) => l.bytes), kb)}`);
-    console.log(`  bytes before "${SIGN_IN_TEXT}" on "/":      ${stats(r.root.map((l) => l.bytes), kb)}`);
+    console.log(`  bytes before the floor's first text:   ${stats(loads(r.floor, (l) => l.bytes), kb)}`);
+    console.log(`  bytes before "${SIGN_IN_TEXT}" (unmatched): ${stats(loads(r.unmatched, (l) => l.bytes), kb)}`);
+    console.log(`  bytes before "${SIGN_IN_TEXT}" on "/":      ${stats(loads(r.root, (l) => l.bytes), kb)}`);
     console.log(`  app − floor (unmatched path):          ${stats(bytesExtra, kb)}  goal ≤ 300 KB: ${verdict(median(bytesExtra) <= 300 * 1024)}`);
-    if (cards.length === 0) {
+    if (scrolls.length === 0) {
       console.log(`  home: no order card ("${CARD_TEXT}") appeared, so the 500-order figures are not measured`);
     } else {
-      console.log(`  home, 500 orders, first card:          ${stats(r.bulk.map((b) => b.firstCard).filter((t): t is number => t !== null), ms)}`);
-      console.log(`  home, 5 orders, first card:            ${stats(r.five.map((b) => b.firstCard).filter((t): t is number => t !== null), ms)}`);
+      console.log(`  home, 500 orders, first card:          ${stats(present(r.bulk), ms)}`);
+      console.log(`  home, 5 orders, first card:            ${stats(present(r.five), ms)}`);
       console.log(`  ratio, first card 500 ÷ 5 orders:      ${stats(cardRatio, ratio)}  goal ≤ 1.5: ${verdict(median(cardRatio) <= 1.5)}`);
       console.log(`  longest task scrolling 500 orders:     ${stats(longest, ms)} (0: none over 50 ms)  goal ≤ 50 ms: ${verdict(Math.max(...longest) <= 50)}`);
       console.log(`  tasks of 50 ms or more meanwhile:      ${stats(scrolls.map((t) => t.count), String)}`);
       console.log(`  their time past 50 ms, summed:         ${stats(scrolls.map((t) => t.blocking), ms)}`);
+      console.log(`  plain list of 500 cards, longest task: ${stats(plain.map((t) => t.longest), ms)}`);
+      console.log(`  its tasks of 50 ms or more:            ${stats(plain.map((t) => t.count), String)}`);
+      console.log(`  their time past 50 ms, summed:         ${stats(plain.map((t) => t.blocking), ms)}`);
+      const within = plainRatio.length > 0 && Math.max(...plainRatio) <= 1;
+      console.log(`  ratio, longest task home ÷ plain list: ${stats(plainRatio, ratio)}  ≤ 1 in every round: ${verdict(within)}`);
     }
   } finally {
     await browser.close();
-    await Promise.allSettled([app.close(), floor.close(), backend.close()]);
+    await Promise.allSettled([app.close(), floor.close(), floorList.close(), backend.close()]);
   }
 
   console.log('');
