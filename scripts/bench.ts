@@ -291,7 +291,7 @@ async function main(): Promise<void> {
     const loads = (xs: (Load | null)[], f: (l: Load) => number) => present(xs).map(f);
 
     console.log('');
-    console.log(`Start-up on a phone's network (${ROUNDS} rounds after a warm-up; ${cpus().length} cores; Chromium ${browser.version()}; ${new Date().toISOString().slice(0, 10)})`);
+    console.log(`Start-up on a phone's network (${ROUNDS} round${ROUNDS === 1 ? '' : 's'} after a warm-up; ${cpus().length} cores; Chromium ${browser.version()}; ${new Date().toISOString().slice(0, 10)})`);
     console.log(`  floor app, first text:                 ${stats(loads(r.floor, (l) => l.ms), ms)}`);
     console.log(`  "${SIGN_IN_TEXT}" on an unmatched path:   ${stats(loads(r.unmatched, (l) => l.ms), ms)}`);
     console.log(`  "${SIGN_IN_TEXT}" on "/" (with splash):   ${stats(loads(r.root, (l) => l.ms), ms)}`);
