@@ -227,9 +227,8 @@ async function main(): Promise<void> {
       floor: [] as (Load | null)[],
       unmatched: [] as (Load | null)[],
       root: [] as (Load | null)[],
-      bulk: [] as (number | null)[],
-      five: [] as (number | null)[],
-      bulkScroll: [] as (Scroll | null)[],
+      bulk: [] as HomeRun[],
+      five: [] as HomeRun[],
       plain: [] as (Scroll | null)[],
     };
     let noCards = false;
@@ -240,10 +239,9 @@ async function main(): Promise<void> {
       if (keep) into.push(load);
       return load ? ms(load.ms) : 'none';
     };
-    const homeCase = (into: (number | null)[], orders: 'all' | OrdersAnswer): Case => async (keep) => {
+    const homeCase = (into: HomeRun[], orders: 'all' | OrdersAnswer): Case => async (keep) => {
       const run = await home(browser, app.url, orders, backend.url);
-      if (keep) into.push(run.firstCard);
-      if (keep && orders === 'all') r.bulkScroll.push(run.scroll);
+      if (keep) into.push(run);
       if (run.firstCard === null) {
         noCards = true;
         return 'no card';
@@ -280,32 +278,33 @@ async function main(): Promise<void> {
     const unmatchedRatio = paired(r.unmatched, r.floor, (x, y) => x.ms / y.ms);
     const rootRatio = paired(r.root, r.floor, (x, y) => (x.ms - SPLASH_MS) / y.ms);
     const bytesExtra = paired(r.unmatched, r.floor, (x, y) => x.bytes - y.bytes);
-    const cardRatio = paired(r.bulk, r.five, (x, y) => x / y);
-    const scrolls = present(r.bulkScroll);
+    const firstCards = (runs: HomeRun[]) => runs.map((run) => run.firstCard);
+    const bulkScrolls = r.bulk.map((run) => run.scroll);
+    const cardRatio = paired(firstCards(r.bulk), firstCards(r.five), (x, y) => x / y);
+    const scrolls = present(bulkScrolls);
     const plain = present(r.plain);
     const longest = scrolls.map((t) => t.longest);
     // The longest task is 0 when none reached 50 ms: a round where both lists stayed under says
     // nothing of their ratio, and one where only the plain list did counts against home.
     const longestRatio = (x: Scroll, y: Scroll) => (y.longest > 0 ? x.longest / y.longest : x.longest > 0 ? Infinity : NaN);
-    const plainRatio = paired(r.bulkScroll, r.plain, longestRatio).filter((x) => !Number.isNaN(x));
-    const loads = (xs: (Load | null)[], f: (l: Load) => number) => present(xs).map(f);
+    const plainRatio = paired(bulkScrolls, r.plain, longestRatio).filter((x) => !Number.isNaN(x));
 
     console.log('');
     console.log(`Start-up on a phone's network (${ROUNDS} round${ROUNDS === 1 ? '' : 's'} after a warm-up; ${cpus().length} cores; Chromium ${browser.version()}; ${new Date().toISOString().slice(0, 10)})`);
-    console.log(`  floor app, first text:                 ${stats(loads(r.floor, (l) => l.ms), ms)}`);
-    console.log(`  "${SIGN_IN_TEXT}" on an unmatched path:   ${stats(loads(r.unmatched, (l) => l.ms), ms)}`);
-    console.log(`  "${SIGN_IN_TEXT}" on "/" (with splash):   ${stats(loads(r.root, (l) => l.ms), ms)}`);
+    console.log(`  floor app, first text:                 ${stats(present(r.floor).map((l) => l.ms), ms)}`);
+    console.log(`  "${SIGN_IN_TEXT}" on an unmatched path:   ${stats(present(r.unmatched).map((l) => l.ms), ms)}`);
+    console.log(`  "${SIGN_IN_TEXT}" on "/" (with splash):   ${stats(present(r.root).map((l) => l.ms), ms)}`);
     console.log(`  ratio, unmatched path ÷ floor:         ${stats(unmatchedRatio, ratio)}  goal ≤ 1.2: ${verdict(median(unmatchedRatio) <= 1.2)}`);
     console.log(`  ratio, ("/" − ${SPLASH_MS} ms) ÷ floor:         ${stats(rootRatio, ratio)}  goal ≤ 1.2: ${verdict(median(rootRatio) <= 1.2)}`);
-    console.log(`  bytes before the floor's first text:   ${stats(loads(r.floor, (l) => l.bytes), kb)}`);
-    console.log(`  bytes before "${SIGN_IN_TEXT}" (unmatched): ${stats(loads(r.unmatched, (l) => l.bytes), kb)}`);
-    console.log(`  bytes before "${SIGN_IN_TEXT}" on "/":      ${stats(loads(r.root, (l) => l.bytes), kb)}`);
+    console.log(`  bytes before the floor's first text:   ${stats(present(r.floor).map((l) => l.bytes), kb)}`);
+    console.log(`  bytes before "${SIGN_IN_TEXT}" (unmatched): ${stats(present(r.unmatched).map((l) => l.bytes), kb)}`);
+    console.log(`  bytes before "${SIGN_IN_TEXT}" on "/":      ${stats(present(r.root).map((l) => l.bytes), kb)}`);
     console.log(`  app − floor (unmatched path):          ${stats(bytesExtra, kb)}  goal ≤ 300 KB: ${verdict(median(bytesExtra) <= 300 * 1024)}`);
     if (scrolls.length === 0) {
       console.log(`  home: no order card ("${CARD_TEXT}") appeared, so the 500-order figures are not measured`);
     } else {
-      console.log(`  home, 500 orders, first card:          ${stats(present(r.bulk), ms)}`);
-      console.log(`  home, 5 orders, first card:            ${stats(present(r.five), ms)}`);
+      console.log(`  home, 500 orders, first card:          ${stats(present(firstCards(r.bulk)), ms)}`);
+      console.log(`  home, 5 orders, first card:            ${stats(present(firstCards(r.five)), ms)}`);
       console.log(`  ratio, first card 500 ÷ 5 orders:      ${stats(cardRatio, ratio)}  goal ≤ 1.5: ${verdict(median(cardRatio) <= 1.5)}`);
       console.log(`  longest task scrolling 500 orders:     ${stats(longest, ms)} (0: none over 50 ms)  goal ≤ 50 ms: ${verdict(Math.max(...longest) <= 50)}`);
       console.log(`  tasks of 50 ms or more meanwhile:      ${stats(scrolls.map((t) => t.count), String)}`);
