@@ -145,6 +145,19 @@ describe('setting the app state', () => {
     expect([stuck.onlineStatus, stuck.RideInfo]).toEqual([true, RIDER]);
   });
 
+  test('a change of the flag is told to its watchers, once, and a set that changes nothing is not', () => {
+    const s = setup().state();
+    const seen: boolean[] = [];
+    const stop = s.subscribeOnlineStatus(() => seen.push(s.onlineStatus));
+    s.onlineStatus = true;
+    s.onlineStatus = true;
+    s.RideInfo = RIDER;
+    s.onlineStatus = false;
+    stop();
+    s.onlineStatus = true;
+    expect(seen).toEqual([true, false]);
+  });
+
   test('failed writes are swallowed', async () => {
     const { secure, state } = setup();
     const s = state();

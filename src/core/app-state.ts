@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { type JsonValue, parseJson, stringifyJson } from '../json';
 import { type Preferences, openPreferences } from '../storage/preferences';
 import { type SecureStore, secureStore } from '../storage/secure-store';
@@ -14,12 +16,13 @@ const ignore = () => undefined;
 
 /**
  * The app-wide state that survives restarts: the rider record from sign-in and the availability
- * flag. Setters write through to the stores without waiting and never notify anyone: screens
- * refresh themselves after changing it.
+ * flag. Setters write through to the stores without waiting, and screens refresh themselves after
+ * changing it. Only the flag is watched (see subscribeOnlineStatus).
  */
 export class CVAppStateStore {
   prefs: Preferences | undefined;
   private _onlineStatus = false;
+  private readonly onlineListeners = new Set<() => void>();
   private _rideInfo: JsonValue = null;
   private rideInfoWrite: Promise<boolean> = Promise.resolve(true);
 
@@ -30,11 +33,24 @@ export class CVAppStateStore {
   }
 
   set onlineStatus(value: boolean) {
+    const changed = value !== this._onlineStatus;
     this._onlineStatus = value;
+    if (changed) for (const listener of [...this.onlineListeners]) listener();
     void this.preferences()
       .then((prefs) => prefs.setBool(ONLINE_STATUS_KEY, value))
       .catch(ignore);
   }
+
+  /**
+   * Calls `listener` whenever the flag changes. An update the rider started can end after its sheet
+   * has closed, with no screen left to refresh: whatever shows the flag follows it through this.
+   */
+  readonly subscribeOnlineStatus = (listener: () => void): (() => void) => {
+    this.onlineListeners.add(listener);
+    return () => {
+      this.onlineListeners.delete(listener);
+    };
+  };
 
   get RideInfo(): JsonValue {
     return this._rideInfo;
@@ -126,7 +142,14 @@ export function CVAppState(): CVAppStateStore {
   return instance;
 }
 
-/** The app state for a component. It never notifies, so there is nothing to subscribe to. */
+/** The app state for a component. Only the flag notifies; read it with useOnlineStatus. */
 export function useAppState(): CVAppStateStore {
   return CVAppState();
+}
+
+/** The availability flag, drawn again whenever it changes. */
+export function useOnlineStatus(): boolean {
+  const state = CVAppState();
+  const read = () => state.onlineStatus;
+  return useSyncExternalStore(state.subscribeOnlineStatus, read, read);
 }

@@ -198,6 +198,25 @@ test('a successful "Online" closes the sheet; the badge shows the new state and 
   expect([mockDashboards.length, mockLists.length]).toEqual([2, 2]);
 });
 
+test('an update that ends after the sheet was closed still shows on the badge', async () => {
+  const update = deferred<ApiCallResponse>();
+  mockGoOnline.mockImplementation(async () => {
+    const response = await update.promise;
+    CVAppState().onlineStatus = true;
+    return response;
+  });
+  openHome();
+  await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+  fireEvent.press(screen.getByTestId('availability-badge'));
+  fireEvent.press(screen.getByTestId('status-online'));
+  await act(async () => fireEvent.press(screen.getByTestId('availability-sheet-outside')));
+  expect(screen.queryByText('Availability Status')).toBeNull();
+  expect(screen.getByTestId('availability-label').props.children).toBe('Offline');
+
+  await act(async () => update.resolve(new ApiCallResponse(RIDER, 200)));
+  expect(screen.getByTestId('availability-label').props.children).toBe('Online');
+});
+
 test('"View Details" pushes the order page with the order as JSON', async () => {
   const app = openHome();
   await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RiderGroup } from '../../api';
-import { useAppState } from '../../core/app-state';
+import { useAppState, useOnlineStatus } from '../../core/app-state';
 import { authManager } from '../../core/auth';
 import { getJsonField, jsonToText, type JsonValue } from '../../json';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
@@ -119,7 +119,7 @@ export function HomePageWidget() {
   }, [nav, isMounted]);
 
   const rideInfo = appState.RideInfo;
-  const online = appState.onlineStatus;
+  const online = useOnlineStatus();
   const orders = ordersOf(answers.orderList);
 
   const renderOrder = useCallback<ListRenderItem<JsonValue>>(

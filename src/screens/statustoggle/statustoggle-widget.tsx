@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppState } from '../../core/app-state';
+import { useOnlineStatus } from '../../core/app-state';
 import { goOffline, goOnline } from '../../location/availability';
 import {
   CVButtonWidget,
@@ -37,8 +37,7 @@ export function StatustoggleWidget({ onClose }: StatustoggleWidgetProps) {
   const model = useModel(createModel);
   const isMounted = useMounted();
   const safeSetState = useSafeSetState();
-  // The app state does not notify; the toggle re-reads the flag whenever it re-renders.
-  const online = useAppState().onlineStatus;
+  const online = useOnlineStatus();
 
   const deps = useMemo<StatustoggleDeps>(
     () => ({
