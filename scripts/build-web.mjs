@@ -1,6 +1,7 @@
 // Exports the web app to dist/ (with compressed copies for the static server) unless an export of the
 // current sources and backend setting exists.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { precompress } from './serve-web.mjs';
@@ -22,6 +23,8 @@ export function buildWeb({ force = false } = {}) {
     host: process.env.EXPO_PUBLIC_BACKEND_HOST ?? '127.0.0.1',
     url: process.env.EXPO_PUBLIC_BACKEND_URL ?? '',
     tiles: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
+    // The app config is inlined into the bundle too (as the manifest), under the same cache keys.
+    config: createHash('sha256').update(readFileSync('app.config.ts')).digest('hex'),
   });
   const sourcesAt = Math.max(...SOURCES.map(newestMtime));
   const stamp = existsSync(STAMP) ? JSON.parse(readFileSync(STAMP, 'utf8')) : null;
@@ -32,8 +35,8 @@ export function buildWeb({ force = false } = {}) {
   console.log('exporting the web app to dist/ …');
   // The bundler writes the EXPO_PUBLIC_* values into its transform cache, whose keys leave them out:
   // after a change of settings, or from a cache another checkout filled (by default all share the
-  // system temp folder), an export would call the old backend. So this checkout keeps its own cache
-  // and clears it whenever the settings differ from the last export's.
+  // system temp folder), an export would call the old backend or carry the old app config. So this
+  // checkout keeps its own cache and clears it whenever the settings differ from the last export's.
   const tmp = resolve('.expo', 'export-tmp');
   mkdirSync(tmp, { recursive: true });
   const env = {
