@@ -41,7 +41,8 @@ const config: ExpoConfig = {
     favicon: './assets/images/Quendel-Logo_(3).png',
   },
   plugins: [
-    'expo-router',
+    // No built-in page listing every route: an unknown path shows what "/" would.
+    ['expo-router', { sitemap: false }],
     'expo-secure-store',
     ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
     [

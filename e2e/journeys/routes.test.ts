@@ -23,18 +23,21 @@ test.describe('every location of the route table opens', () => {
   }
 });
 
-test('an unmatched location shows the start screen at once, without the splash', async ({ page }) => {
-  const errors = pageErrors(page);
-  // Watched from the first node on, rather than timed: a busy machine may take a second to start.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __splashSeen: boolean };
-    w.__splashSeen = false;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="splash"]')) w.__splashSeen = true;
-    }).observe(document, { childList: true, subtree: true });
+// The router's own page listing every route is switched off, so its path is unmatched too.
+for (const path of ['/no/such/place', '/_sitemap']) {
+  test(`an unmatched location (${path}) shows the start screen at once, without the splash`, async ({ page }) => {
+    const errors = pageErrors(page);
+    // Watched from the first node on, rather than timed: a busy machine may take a second to start.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashSeen: boolean };
+      w.__splashSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) w.__splashSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(path);
+    await expect(screen(page, 'Login')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __splashSeen: boolean }).__splashSeen)).toBe(false);
+    expect(errors).toEqual([]);
   });
-  await page.goto('/no/such/place');
-  await expect(screen(page, 'Login')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __splashSeen: boolean }).__splashSeen)).toBe(false);
-  expect(errors).toEqual([]);
-});
+}
