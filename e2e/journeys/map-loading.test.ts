@@ -1,0 +1,39 @@
+import { expect, pageErrors, screen, test } from '../support/fixtures';
+
+// The map's code is fetched when the first map opens. A rider who opens one as the connection drops
+// gets a message and "Try again" in its place, and the rest of the screen keeps working.
+const ORDER = { _id: 'o-1', order_number: 7, order_status: 'Picked Up', delivery_details: { address: { latlng: [12.9352, 77.6245] } } };
+const SCREENS: [string, string, string][] = [
+  ['an order', `/orderDetailes?orderInfo=${encodeURIComponent(JSON.stringify(ORDER))}`, 'orderDetailes'],
+  ['the map screen', '/mapPointer?mappoint=12.97,77.59', 'MapPointer'],
+];
+
+for (const [label, path, routeName] of SCREENS) {
+  test(`${label} whose map can't be fetched says so, and "Try again" fetches it`, async ({ page }, testInfo) => {
+    const errors = pageErrors(page);
+    let offline = true;
+    let fetches = 0;
+    await page.route(/\/location-map-[0-9a-f]+\.js$/, (route) => {
+      fetches++;
+      return offline ? route.abort('internetdisconnected') : route.fallback();
+    });
+    await page.goto(path);
+    const shown = screen(page, routeName);
+    await expect(shown.getByText('The map could not be loaded.')).toBeVisible();
+    await expect(shown.getByText('Location', { exact: true }).or(shown.getByText('Order Details'))).toBeVisible();
+    await shown.getByTestId('map-not-loaded').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: testInfo.outputPath('map-not-loaded.png') });
+
+    // Still down: fetched again, and the message comes back.
+    expect(fetches).toBe(1);
+    await shown.getByTestId('map-retry').click();
+    await expect.poll(() => fetches).toBe(2);
+    await expect(shown.getByTestId('map-retry')).toBeVisible();
+
+    offline = false;
+    await shown.getByTestId('map-retry').click();
+    await expect(shown.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expect(shown.getByTestId('map-not-loaded')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
