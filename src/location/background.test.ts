@@ -6,7 +6,7 @@ import { ApiCallResponse } from '../api/api-call-response';
 import type { JsonValue } from '../json';
 import { LatLng } from '../values/lat-lng';
 import { BACKGROUND_LOCATION_TASK, type BackgroundUpdates } from './background-updates-types';
-import { PresenceReporter, REPORT_INTERVAL_MS } from './presence';
+import { FIX_TIMEOUT_MS, PresenceReporter, REPORT_INTERVAL_MS } from './presence';
 
 jest.mock('expo-location', () => {
   const started = new Set<string>();
@@ -22,7 +22,7 @@ jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 const started = Location.startLocationUpdatesAsync as jest.Mock;
 const stopped = Location.stopLocationUpdatesAsync as jest.Mock;
 
-function reporterWith(background: BackgroundUpdates) {
+function reporterWith(background: BackgroundUpdates, readPosition = async (fallback: LatLng) => fallback) {
   const state = { onlineStatus: true, RideInfo: { _id: 'r-7' } as JsonValue };
   const session = { now: true, listeners: new Set<(s: boolean) => void>() };
   const reports: string[][] = [];
@@ -41,7 +41,7 @@ function reporterWith(background: BackgroundUpdates) {
       times.push(Date.now());
       return new ApiCallResponse(null, 200);
     },
-    readPosition: async (fallback) => fallback,
+    readPosition,
     background,
   });
   const signOut = () => {
@@ -146,6 +146,22 @@ describe('reports from deliveries and from the timer', () => {
       await jest.advanceTimersByTimeAsync(0);
     }
     expect(d.reports).toEqual([['1.0', '2.0'], ['11.0', '20.0'], ['12.0', '20.0'], ['13.0', '20.0']]);
+  });
+
+  test.each<[string, (fallback: LatLng) => Promise<LatLng>]>([
+    ['never comes', () => new Promise(() => undefined)],
+    ['fails after 5 s', (fallback) => new Promise((resolve) => setTimeout(() => resolve(fallback), 5_000))],
+    ['throws after 5 s', () => new Promise((_, reject) => setTimeout(() => reject(new Error('no fix')), 5_000))],
+  ])('a fix that %s gives way to a position delivered while it was awaited', async (_name, read) => {
+    let reading = false;
+    const d = reporterWith(updates(), (fallback) => (reading ? read(fallback) : Promise.resolve(fallback)));
+    d.reporter.start(new LatLng(1, 2));
+    await jest.advanceTimersByTimeAsync(0);
+    reading = true;
+    await jest.advanceTimersByTimeAsync(REPORT_INTERVAL_MS + 1_000);
+    d.reporter.deliver(new LatLng(3, 4));
+    await jest.advanceTimersByTimeAsync(FIX_TIMEOUT_MS);
+    expect(d.reports).toEqual([['1.0', '2.0'], ['3.0', '4.0']]);
   });
 
   test('a delivery while signed out reports nothing', async () => {

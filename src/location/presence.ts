@@ -128,16 +128,21 @@ export class PresenceReporter {
   }
 
   private freshPosition(): Promise<LatLng> {
-    const fallback = this.position;
+    const asked = this.position;
     return new Promise((resolve) => {
-      const done = (position: LatLng) => {
+      let settled = false;
+      // Without a fix, the latest position: one the system delivered during the read is newer than
+      // the one the read started from. A read that answers after its time-out changes nothing.
+      const done = (fix: LatLng | null) => {
+        if (settled) return;
+        settled = true;
         clearTimeout(timeout);
         this.cancelRead = null;
-        resolve(position);
+        resolve(fix !== null && fix !== asked ? fix : this.position);
       };
-      const timeout = setTimeout(() => done(fallback), FIX_TIMEOUT_MS);
-      this.cancelRead = () => done(fallback);
-      this.deps.readPosition(fallback).then(done, () => done(fallback));
+      const timeout = setTimeout(() => done(null), FIX_TIMEOUT_MS);
+      this.cancelRead = () => done(null);
+      this.deps.readPosition(asked).then(done, () => done(null));
     });
   }
 }
