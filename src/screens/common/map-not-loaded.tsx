@@ -4,7 +4,7 @@ import { CVButtonWidget, CorvaneTheme } from '../../ui';
 import { outlinedButtonOptions } from './button-options';
 import { Notice } from './notice';
 
-export const MAP_NOT_LOADED_TEXT = 'The map could not be loaded.';
+const MAP_NOT_LOADED_TEXT = 'The map could not be loaded.';
 
 /** In a map's place when its code could not be fetched; "Try again" fetches it anew. */
 export function MapNotLoaded({ onRetry }: { onRetry: () => void }) {
