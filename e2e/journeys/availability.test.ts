@@ -123,6 +123,24 @@ test.describe('with the position in Sydney', () => {
     await page.clock.fastForward(REPORT_INTERVAL_MS);
     await updatesSettleAt(backend, 3);
   });
+
+  test('an update still on its way when the sheet is closed shows on the badge once it is through', async ({ page, backend }) => {
+    await signIn(page, ARJUN.phone);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/riders/${ARJUN.id}`, async (route) => {
+      if (route.request().method() === 'PUT') await held;
+      await route.fallback();
+    });
+    await tap(page, 'Online');
+    await page.getByTestId('availability-sheet-outside').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expectBadge(page, 'Offline');
+
+    release();
+    await expectBadge(page, 'Online');
+    expect(sent((await updatesSettleAt(backend, 2))[0]).status).toBe('Active');
+  });
 });
 
 test.describe('without the location permission', () => {
