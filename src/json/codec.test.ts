@@ -98,6 +98,23 @@ describe('parseJson', () => {
   });
 });
 
+// Decode errors reach logs, and a stored rider record holds its token.
+test.each(['tok-s3cret', '{"token":"tok-s3cret"}x', '{"token":"tok-s3cret",}', '["tok-s3cret" "x"]', "{'tok-s3cret':1}"])(
+  'the error for %p names a position, not the text',
+  (text) => {
+    for (const input of [text, `[2.5, ${text}]`]) {
+      let message = '';
+      try {
+        parseJson(input);
+      } catch (error) {
+        message = (error as SyntaxError).message;
+      }
+      expect(message).toMatch(/ at position \d+ of the JSON text$/);
+      expect(message).not.toContain('s3cret');
+    }
+  },
+);
+
 describe('nesting depth', () => {
   const nested = (levels: number, inner = '') => '['.repeat(levels) + inner + ']'.repeat(levels);
   const nestedObjects = (levels: number) => '{"a":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1);

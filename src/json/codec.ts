@@ -22,7 +22,12 @@ let depth = 0;
 export function parseJson(input: string): JsonValue {
   if (!NEEDS_EXACT_PARSE.test(input)) {
     if (nestsTooDeep(input)) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-    return JSON.parse(input) as JsonValue;
+    try {
+      return JSON.parse(input) as JsonValue;
+    } catch {
+      // The native message can quote the text (a stored record holds the token), and it ends up in
+      // logs: the parser below says what is wrong with a position only.
+    }
   }
   text = input;
   pos = 0;
