@@ -34,10 +34,10 @@ import { hasBox, ListCell } from '../../ui/list-cell';
 import { StateLayer } from '../../ui/press-feedback';
 import { useRevealInTurn } from '../../ui/reveal-in-turn';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
-import { filledButtonOptions, outlinedButtonOptions } from '../common/button-options';
+import { filledButtonOptions } from '../common/button-options';
 import { Card, CardHeader } from '../common/card';
 import { IconLine } from '../common/icon-line';
-import { Notice } from '../common/notice';
+import { NotLoaded } from '../common/not-loaded';
 import { StatusBadge } from '../common/status-badge';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import {
@@ -160,7 +160,14 @@ export function HomePageWidget() {
           answers.orderList === null ? (
             <Progress color={theme.primary} />
           ) : answers.orderList.succeeded ? null : (
-            <OrdersNotLoaded onRetry={load} />
+            // A failed list is not an empty one, which the rider would read as "no orders today".
+            <NotLoaded
+              text={ORDERS_NOT_LOADED_TEXT}
+              onRetry={load}
+              testID="orders-not-loaded"
+              retryTestID="orders-retry"
+              style={styles.notLoaded}
+            />
           )
         }
         ListFooterComponent={<LogOutButton onPressed={logOut} />}
@@ -201,22 +208,6 @@ function Progress({ color }: { color: string }) {
     // One "Loading" for screen readers rather than the spinner's drawing.
     <View testID="home-progress" style={styles.progress} accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
       <ActivityIndicator aria-hidden color={color} size={50} style={styles.progressSize} />
-    </View>
-  );
-}
-
-/** A failed order list is not an empty one: without this the rider would read it as "no orders today". */
-function OrdersNotLoaded({ onRetry }: { onRetry: () => Promise<void> }) {
-  const theme = CorvaneTheme.of();
-  return (
-    <View testID="orders-not-loaded" style={styles.notLoaded}>
-      <Notice text={ORDERS_NOT_LOADED_TEXT} />
-      <CVButtonWidget
-        testID="orders-retry"
-        text="Try again"
-        onPressed={onRetry}
-        options={outlinedButtonOptions(theme)}
-      />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CorvaneTheme, KeyboardDismissArea, useModel } from '../../ui';
 import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
-import { MapNotLoaded } from '../common/map-not-loaded';
+import { MapNotLoaded } from '../common/not-loaded';
 import { isPlaceable } from '../../ui/map/map-common';
 import type { LatLng } from '../../values/lat-lng';
 import { NavigateButton } from '../common/navigate-button';

@@ -15,7 +15,7 @@ import {
   type ChipStyle,
 } from '../../ui';
 import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
-import { MapNotLoaded } from '../common/map-not-loaded';
+import { MapNotLoaded } from '../common/not-loaded';
 import { filledButtonOptions } from '../common/button-options';
 import { Card, CardHeader } from '../common/card';
 import { IconLine } from '../common/icon-line';

@@ -5,26 +5,11 @@ import type { LocationMapProps } from './location-map';
 
 type MapComponent = ComponentType<LocationMapProps>;
 
-/**
- * One load of the map for every screen. A load that failed is dropped, so that a retry fetches the
- * map anew instead of failing again at once.
- */
-function mapLoader(load: () => Promise<MapComponent>) {
-  let current: Promise<MapComponent> | null = null;
-  return {
-    get(): Promise<MapComponent> {
-      current ??= load();
-      return current;
-    },
-    retry(failed: Promise<MapComponent>) {
-      if (current === failed) current = null;
-    },
-  };
-}
-
 // The map library is the largest part of the app and only two screens show a map: the web build
-// fetches it when one of them opens, not before the first screen.
-const maps = mapLoader(() => import('./location-map').then((m) => m.LocationMap));
+// fetches it when one of them opens, not before the first screen. One load serves every map; a load
+// that failed is dropped on a retry, so that the retry fetches the map anew.
+let mapLoad: Promise<MapComponent> | null = null;
+const loadMap = () => (mapLoad ??= import('./location-map').then((m) => m.LocationMap));
 
 export interface LazyLocationMapProps extends LocationMapProps {
   /** Drawn in the map's place when it could not be loaded (the connection dropped, say). */
@@ -33,16 +18,17 @@ export interface LazyLocationMapProps extends LocationMapProps {
 
 /** LocationMap, loaded on first use; an empty box of the map's size stands in meanwhile. */
 export function LazyLocationMap({ renderFailed, ...props }: LazyLocationMapProps) {
-  // A new attempt also brings a new boundary, which starts out showing the map again.
-  const [attempt, setAttempt] = useState(() => ({ load: maps.get(), n: 0 }));
+  // Each attempt brings a new boundary, which starts out showing the map again.
+  const [attempt, setAttempt] = useState(0);
+  const load = loadMap();
   const retry = () => {
-    maps.retry(attempt.load);
-    setAttempt(({ n }) => ({ load: maps.get(), n: n + 1 }));
+    if (mapLoad === load) mapLoad = null; // not when another map's retry has replaced it already
+    setAttempt((n) => n + 1);
   };
   return (
-    <MapBoundary key={attempt.n} failed={() => renderFailed(retry)}>
+    <MapBoundary key={attempt} failed={() => renderFailed(retry)}>
       <Suspense fallback={<View testID="map-loading" style={{ flex: 1 }} />}>
-        <LoadedMap load={attempt.load} {...props} />
+        <LoadedMap load={load} {...props} />
       </Suspense>
     </MapBoundary>
   );
