@@ -67,20 +67,34 @@ async function throttledPage(context: BrowserContext): Promise<{ page: Page; byt
   return { page, bytes };
 }
 
-/** Time from navigation start to the frame that first shows `text`, and the bytes received by then. */
+/**
+ * Time from navigation start to the frame that first shows `text`, and the bytes received by then.
+ * Text that is in the document but hidden (a screen drawn behind the splash) does not count.
+ */
 async function timeToText(page: Page, bytes: () => number, url: string, text: string, timeoutMs = 30_000): Promise<Load | null> {
   let seen: (load: Load) => void;
   const result = new Promise<Load>((resolve) => (seen = resolve));
   await page.exposeBinding('__benchSeen', (_source, ms: number) => seen({ ms, bytes: bytes() }));
-  await page.addInitScript((target: string) => {
-    const w = window as unknown as { __benchSeen: (ms: number) => void };
+  // A string, not a function: the compiler's helpers that a function would carry along are not
+  // defined in the page.
+  await page.addInitScript(`(() => {
+    const target = ${JSON.stringify(text)};
+    const shown = () => {
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        if (node.textContent.includes(target) && node.parentElement?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
+      }
+      return false;
+    };
+    // Once the text is in, each frame looks whether it is visible yet: it may be revealed by a style.
+    const everyFrame = () => requestAnimationFrame(() => (shown() ? window.__benchSeen(performance.now()) : everyFrame()));
     const observer = new MutationObserver(() => {
       if (!document.body?.textContent?.includes(target)) return;
       observer.disconnect();
-      requestAnimationFrame(() => w.__benchSeen(performance.now()));
+      everyFrame();
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, text);
+  })();`);
   await page.goto(url, { waitUntil: 'commit' });
   const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), timeoutMs));
   return Promise.race([result, timeout]);

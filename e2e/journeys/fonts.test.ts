@@ -28,7 +28,13 @@ test('"/" shows the splash at once and keeps it while the faces load; the sign-i
   // Well past the splash second, the faces still held: the splash stays.
   await page.waitForTimeout(2000);
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(screen(page, 'Login')).toHaveCount(0);
+  // The sign-in page is drawn behind it, so that the splash's end only reveals it; but hidden:
+  // nothing of it to see, tap or tab to.
+  await expect(screen(page, 'Login')).toBeAttached();
+  await expect(screen(page, 'Login')).toBeHidden();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
 
   release();
   await expect(screen(page, 'Login')).toBeVisible();

@@ -1,5 +1,5 @@
 import { useRoute } from 'expo-router';
-import { type ComponentType, type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Activity, type ComponentType, type ReactElement, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { AppStateNotifier } from './app-state-notifier';
 import { DocumentTitle } from './document-title';
@@ -27,8 +27,18 @@ function queryParameters(search: SearchParams): Record<string, string> {
   return out;
 }
 
+type ScreenProps = { params: CVParameters; route: CVRoute };
+
+/**
+ * The route's screen. Built here, inside the page's Activity, so that the first use of a screen's
+ * modules (required inline) runs in the hidden render behind the splash, not in the page's own.
+ */
+function RouteScreen({ params, route }: ScreenProps): ReactElement {
+  return params.hasFutures ? <WithFutureParams params={params} route={route} /> : route.builder(params);
+}
+
 /** Shows the route's screen at every stage of its parameter loaders, re-rendering once they end. */
-function WithFutureParams({ params, route }: { params: CVParameters; route: CVRoute }): ReactElement {
+function WithFutureParams({ params, route }: ScreenProps): ReactElement {
   const [, setCompleted] = useState(false);
   useEffect(() => {
     let active = true;
@@ -59,15 +69,23 @@ export function routePage(name: RouteName): ComponentType {
 
     // The splash stays while the faces are still loading (at most MAX_FONT_WAIT_MS past its second).
     const fontsReady = useFontsReady(!notifier.loading);
+    const showing = !notifier.loading && fontsReady;
 
-    let content: ReactElement;
-    if (notifier.loading || !fontsReady) content = <Splash />;
-    else if (params.hasFutures) content = <WithFutureParams params={params} route={route} />;
-    else content = route.builder(params);
+    // Once the splash is up and the sign-in record is in, the screen renders hidden behind the splash,
+    // so that the splash's end only reveals it instead of starting its first render. Not sooner: its
+    // first render would hold up the splash's. A hidden screen runs no effects.
+    const [splashShown, setSplashShown] = useState(false);
+    const onSplashShown = useCallback(() => setSplashShown(true), []);
+    const drawn = notifier.user !== undefined && (showing || splashShown);
     return (
       <>
         <DocumentTitle />
-        {content}
+        {drawn && (
+          <Activity mode={showing ? 'visible' : 'hidden'}>
+            <RouteScreen params={params} route={route} />
+          </Activity>
+        )}
+        {!showing && <Splash onShown={onSplashShown} />}
       </>
     );
   }

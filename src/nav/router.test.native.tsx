@@ -66,7 +66,15 @@ async function advance(ms: number) {
   await flush();
 }
 
-const visible = (testID: string) => lib.screen.queryByTestId(testID) !== null;
+type Rendered = { props: { testID?: string }; children: (Rendered | string)[] | null };
+
+/** On screen for the rider: the rendered tree leaves out a page drawn hidden behind the splash. */
+function visible(testID: string): boolean {
+  const has = (node: Rendered | string | null): boolean =>
+    node !== null && typeof node !== 'string' && (node.props.testID === testID || (node.children ?? []).some(has));
+  const tree = lib.screen.toJSON() as Rendered | Rendered[] | null;
+  return Array.isArray(tree) ? tree.some(has) : has(tree);
+}
 
 function nav() {
   const { navOver } = require('./navigation');
@@ -100,6 +108,26 @@ describe('start-up', () => {
     await advance(1);
     expect(visible('splash')).toBe(false);
     expect(visible(page)).toBe(true);
+  });
+
+  test('a page drawn behind the splash starts nothing until it shows: home asks for its orders then', async () => {
+    await launch('/', 'signed in');
+    // Spied only now: the app's start-up puts its own fetch in place. Had home asked while loading,
+    // it would not ask again when it shows.
+    const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
+    try {
+      // The logo is up: home is drawn behind the splash, hidden.
+      await lib.act(() => lib.fireEvent(lib.screen.getByLabelText('Quendel-Rider'), 'loadEnd'));
+      expect(lib.screen.queryByTestId('screen-HomePage')).not.toBeNull();
+      await advance(999);
+      expect(visible('screen-HomePage')).toBe(false);
+      expect(fetch).not.toHaveBeenCalled();
+      await advance(1);
+      expect(visible('screen-HomePage')).toBe(true);
+      expect(fetch).toHaveBeenCalled();
+    } finally {
+      fetch.mockRestore();
+    }
   });
 
   test.each<[Stored, string]>([

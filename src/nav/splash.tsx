@@ -2,11 +2,14 @@ import { Image, StyleSheet, View } from 'react-native';
 
 const logo = require('../../assets/images/Quendel-Logo_(3).png');
 
-/** Shown on every page until the first sign-in record has arrived and the splash second is over. */
-export function Splash() {
+/**
+ * Shown on every page until the first sign-in record has arrived and the splash second is over.
+ * `onShown`: its logo has loaded (or failed to), so it is on screen or about to be.
+ */
+export function Splash({ onShown }: { onShown?: () => void }) {
   return (
     <View testID="splash" style={styles.page}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quendel-Rider" />
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quendel-Rider" onLoadEnd={onShown} />
     </View>
   );
 }
