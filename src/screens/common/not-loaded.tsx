@@ -24,12 +24,12 @@ export function NotLoaded({ text, onRetry, testID, retryTestID, style }: NotLoad
   );
 }
 
-/** In a map's place when its code could not be fetched; "Try again" fetches it anew. */
-export function MapNotLoaded({ onRetry }: { onRetry: () => void }) {
+/** A map's `renderFailed`: in its place when its code could not be fetched; "Try again" fetches it anew. */
+export function mapNotLoaded(retry: () => void) {
   return (
     <NotLoaded
       text="The map could not be loaded."
-      onRetry={onRetry}
+      onRetry={retry}
       testID="map-not-loaded"
       retryTestID="map-retry"
       style={styles.map}

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CorvaneTheme, KeyboardDismissArea, useModel } from '../../ui';
 import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
-import { MapNotLoaded } from '../common/not-loaded';
+import { mapNotLoaded } from '../common/not-loaded';
 import { isPlaceable } from '../../ui/map/map-common';
 import type { LatLng } from '../../values/lat-lng';
 import { NavigateButton } from '../common/navigate-button';
@@ -39,7 +39,7 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
             compassShown={false}
             accessibilityLabel="Map of the location"
             markerLabel="Location"
-            renderFailed={(retry) => <MapNotLoaded onRetry={retry} />}
+            renderFailed={mapNotLoaded}
           />
           <View style={[styles.floating, { bottom: FLOAT_BOTTOM + insets.bottom }]} pointerEvents="box-none">
             <NavigateButton to={location} floating />

@@ -15,7 +15,7 @@ import {
   type ChipStyle,
 } from '../../ui';
 import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
-import { MapNotLoaded } from '../common/not-loaded';
+import { mapNotLoaded } from '../common/not-loaded';
 import { filledButtonOptions } from '../common/button-options';
 import { Card, CardHeader } from '../common/card';
 import { IconLine } from '../common/icon-line';
@@ -301,7 +301,7 @@ function DeliveryMap({ model, orderInfo }: { model: OrderDetailesModel; orderInf
             compassShown
             accessibilityLabel="Map of the delivery point"
             markerLabel="Delivery point"
-            renderFailed={(retry) => <MapNotLoaded onRetry={retry} />}
+            renderFailed={mapNotLoaded}
           />
         )}
       </View>
