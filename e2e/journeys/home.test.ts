@@ -264,8 +264,9 @@ test('back from an order, the long list is where the rider left it, and goes on 
     home(page)
       .getByRole('heading', { name: /^Order #/ })
       .evaluateAll((els) => els.filter((el) => {
+        // A heading with no box is not on screen: the rectangle of a hidden one is all zeros.
         const box = el.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= window.innerHeight;
+        return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
       }).map((el) => el.textContent));
   await list.hover();
   await expect
@@ -282,10 +283,19 @@ test('back from an order, the long list is where the rider left it, and goes on 
   const opened = cards(page).filter({ has: page.getByRole('heading', { name: shown[1]!, exact: true }) });
   await opened.getByRole('button', { name: 'View Details' }).click();
   await expect(screen(page, 'orderDetailes').getByRole('heading', { name: shown[1]! })).toBeVisible();
+  // A scroll that ends only once the order covers the list: the web tells its end 100 ms after its last
+  // event, and then reads it from under the order, where the list has no box.
+  await list.evaluate((el) => {
+    el.dispatchEvent(new Event('scroll'));
+    return new Promise((resolve) => setTimeout(resolve, 150));
+  });
   await page.goBack();
   await expect(home(page)).toBeVisible();
   await expect.poll(scrollTop).toBe(top);
   await expect.poll(onScreen).toEqual(shown);
+  // Still so once the list's deferred update (a timer, then an idle callback) has had its turn.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestIdleCallback(resolve), 100)));
+  expect(await onScreen()).toEqual(shown);
 
   // Its cards are still measured as they were, so it grows past what it had drawn before.
   const titles = orders.map((o) => `Order #${o.order_number + 1000}`);

@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { FlatList, Text, View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
-import { hasBox, ListCell, sameCell } from './list-cell';
+import { hasBox, ListCell, renderListScrollView, sameCell } from './list-cell';
 
 type Item = { id: string; name: string };
 
@@ -143,5 +143,30 @@ describe('hasBox', () => {
     ['an empty cell of a sideways list still has its height', 0, 137, true],
   ])('%s', (_name, width, height, told) => {
     expect(hasBox(layout(width, height))).toBe(told);
+  });
+});
+
+describe('renderListScrollView', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("passes the list a shown scroll view's events, and not the end of a scroll read once its screen is hidden", () => {
+    const told: number[] = [];
+    render(renderListScrollView({ testID: 'list', scrollEventThrottle: 16, onScroll: (e) => told.push(e.nativeEvent.contentOffset.y) }));
+    const node = screen.getByTestId('list');
+    // What the browser reports of the box: a shown list at 3000, then its screen hidden under another.
+    const box = { offsetHeight: 844, offsetWidth: 390, scrollTop: 3000, scrollHeight: 5760 };
+    for (const key of Object.keys(box) as (keyof typeof box)[]) Object.defineProperty(node, key, { get: () => box[key] });
+
+    fireEvent.scroll(node);
+    expect(told).toEqual([3000]);
+    Object.assign(box, { offsetHeight: 0, offsetWidth: 0, scrollTop: 0, scrollHeight: 0 });
+    act(() => jest.advanceTimersByTime(200)); // the scroll's end, told after its last event
+    expect(told).toEqual([3000]);
+
+    Object.assign(box, { offsetHeight: 844, offsetWidth: 390, scrollTop: 3100, scrollHeight: 5760 });
+    fireEvent.scroll(node);
+    act(() => jest.advanceTimersByTime(200));
+    expect(told).toEqual([3000, 3100, 3100]);
   });
 });

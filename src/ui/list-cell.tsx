@@ -1,5 +1,14 @@
-import { isValidElement, memo, type ReactNode } from 'react';
-import { View, type CellRendererProps, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { isValidElement, memo, type ReactElement, type ReactNode } from 'react';
+import {
+  ScrollView,
+  View,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type ViewProps,
+} from 'react-native';
 
 /**
  * A list cell that draws again only when what it shows changes. The web's list re-renders every cell
@@ -21,6 +30,24 @@ export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture
  */
 export function hasBox(e: LayoutChangeEvent): boolean {
   const { width, height } = e.nativeEvent.layout;
+  return width > 0 || height > 0;
+}
+
+/**
+ * The list's scroll view, less the scroll events of a hidden screen. The web tells a scroll's end a
+ * moment after its last event; when the rider opens an order within that moment, the end is read
+ * from under the order's screen, where the list has no box and an offset of 0. Told to the list, it
+ * moves its window back to the top; back on the list, the browser puts the offset back without a
+ * scroll event, and the cards below the first few screens stay missing until the rider scrolls.
+ */
+export function renderListScrollView(props: ScrollViewProps): ReactElement<ScrollViewProps> {
+  const { onScroll } = props;
+  return <ScrollView {...props} onScroll={onScroll && ((e) => isShownScroll(e) && onScroll(e))} />;
+}
+
+/** False for the scroll event of a scroll view that has no box: one of a hidden screen. */
+export function isShownScroll(e: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  const { width, height } = e.nativeEvent.layoutMeasurement;
   return width > 0 || height > 0;
 }
 

@@ -30,7 +30,7 @@ import {
   useMounted,
 } from '../../ui';
 import { KitIcon } from '../../ui/icon';
-import { hasBox, ListCell } from '../../ui/list-cell';
+import { hasBox, ListCell, renderListScrollView } from '../../ui/list-cell';
 import { StateLayer } from '../../ui/press-feedback';
 import { useRevealInTurn } from '../../ui/reveal-in-turn';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
@@ -155,6 +155,7 @@ export function HomePageWidget() {
         renderItem={renderOrder}
         keyExtractor={orderKey}
         CellRendererComponent={ListCell}
+        renderScrollComponent={renderListScrollView}
         ListHeaderComponent={header}
         ListEmptyComponent={
           answers.orderList === null ? (
