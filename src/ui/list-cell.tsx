@@ -4,8 +4,6 @@ import {
   View,
   type CellRendererProps,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type ScrollViewProps,
   type ViewProps,
 } from 'react-native';
@@ -29,7 +27,11 @@ export const ListCell = memo(function ListCell({ style, onLayout, onFocusCapture
  * nothing to draw and holds off the next ones: the list stops growing as the rider scrolls.
  */
 export function hasBox(e: LayoutChangeEvent): boolean {
-  const { width, height } = e.nativeEvent.layout;
+  return hasSize(e.nativeEvent.layout);
+}
+
+/** A view of a hidden screen measures 0 × 0; an empty row of a shown list still has one side. */
+function hasSize({ width, height }: { width: number; height: number }): boolean {
   return width > 0 || height > 0;
 }
 
@@ -42,13 +44,7 @@ export function hasBox(e: LayoutChangeEvent): boolean {
  */
 export function renderListScrollView(props: ScrollViewProps): ReactElement<ScrollViewProps> {
   const { onScroll } = props;
-  return <ScrollView {...props} onScroll={onScroll && ((e) => isShownScroll(e) && onScroll(e))} />;
-}
-
-/** False for the scroll event of a scroll view that has no box: one of a hidden screen. */
-export function isShownScroll(e: NativeSyntheticEvent<NativeScrollEvent>): boolean {
-  const { width, height } = e.nativeEvent.layoutMeasurement;
-  return width > 0 || height > 0;
+  return <ScrollView {...props} onScroll={onScroll && ((e) => hasSize(e.nativeEvent.layoutMeasurement) && onScroll(e))} />;
 }
 
 /**
