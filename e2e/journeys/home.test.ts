@@ -219,8 +219,8 @@ test('"Log out" lands on the sign-in page, and a reload stays there', async ({ p
 });
 
 test("the 500-order rider's list scrolls to its last card", async ({ page, request, backend }) => {
-  // The list grows as its cards are measured, a few cards per wheel: some fifty wheels to the end, each
-  // a render of its own, which on a loaded two-core machine takes longer than a journey's usual budget.
+  // The list follows a wheel a few cards a frame, each step a render of its own: some fifty wheels to
+  // the end, which on a loaded two-core machine take longer than a journey's usual budget.
   test.slow();
   await signIn(page, MEERA.phone);
   await expect(cards(page).first()).toBeVisible();
@@ -293,7 +293,7 @@ test('back from an order, the long list is where the rider left it, and goes on 
   await expect(home(page)).toBeVisible();
   await expect.poll(scrollTop).toBe(top);
   await expect.poll(onScreen).toEqual(shown);
-  // Still so once the list's deferred update (a timer, then an idle callback) has had its turn.
+  // Still so once the list has had its turns (one a frame) and the browser is idle.
   await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestIdleCallback(resolve), 100)));
   expect(await onScreen()).toEqual(shown);
 

@@ -1,14 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
-  type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,9 +28,9 @@ import {
   useMounted,
 } from '../../ui';
 import { KitIcon } from '../../ui/icon';
-import { hasBox, ListCell, renderListScrollView } from '../../ui/list-cell';
 import { StateLayer } from '../../ui/press-feedback';
 import { useRevealInTurn } from '../../ui/reveal-in-turn';
+import { WindowedList } from '../../ui/windowed-list';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { filledButtonOptions } from '../common/button-options';
 import { Card, CardHeader } from '../common/card';
@@ -69,7 +67,8 @@ const INITIAL_CARDS = 6;
 // and nothing around it moves when the card draws (the font scale changes it on a phone).
 let drawnCardHeight = 137;
 const learnCardHeight = (e: LayoutChangeEvent) => {
-  if (hasBox(e)) drawnCardHeight = e.nativeEvent.layout.height;
+  // A hidden screen's card measures 0.
+  if (e.nativeEvent.layout.height > 0) drawnCardHeight = e.nativeEvent.layout.height;
 };
 
 /** The rider's working screen: greeting and availability, today's summary, the orders, log out. */
@@ -122,8 +121,8 @@ export function HomePageWidget() {
   const online = useOnlineStatus();
   const orders = ordersOf(answers.orderList);
 
-  const renderOrder = useCallback<ListRenderItem<JsonValue>>(
-    ({ item, index }) => <OrderCard order={item} onViewDetails={viewDetails} index={index} />,
+  const renderOrder = useCallback(
+    (item: JsonValue, index: number) => <OrderCard order={item} onViewDetails={viewDetails} index={index} />,
     [viewDetails],
   );
 
@@ -149,15 +148,13 @@ export function HomePageWidget() {
 
   return (
     <KeyboardDismissArea testID="screen-HomePage" style={{ backgroundColor: theme.primaryBackground }}>
-      <FlatList
+      <WindowedList
         testID="home-list"
         data={orders}
         renderItem={renderOrder}
-        keyExtractor={orderKey}
-        CellRendererComponent={ListCell}
-        renderScrollComponent={renderListScrollView}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
+        keyOf={orderKey}
+        header={header}
+        empty={
           answers.orderList === null ? (
             <Progress color={theme.primary} />
           ) : answers.orderList.succeeded ? null : (
@@ -171,15 +168,11 @@ export function HomePageWidget() {
             />
           )
         }
-        ListFooterComponent={<LogOutButton onPressed={logOut} />}
-        ItemSeparatorComponent={CardGap}
+        footer={<LogOutButton onPressed={logOut} />}
+        gap={CARD_GAP}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
-        keyboardShouldPersistTaps="handled"
-        // The cards draw one per frame; a batch mounts stand-ins only. Kept small: a list that falls
-        // behind mounts a second batch in the same task, right after the first.
-        initialNumToRender={INITIAL_CARDS}
-        maxToRenderPerBatch={5}
-        windowSize={7}
+        initialCount={INITIAL_CARDS}
+        estimatedItemHeight={drawnCardHeight}
       />
       <ModalBottomSheet
         testID="availability-sheet"
@@ -198,11 +191,6 @@ export function HomePageWidget() {
 function orderKey(order: JsonValue, index: number): string {
   return `${index}:${jsonToText(getJsonField(order, '$._id'))}`;
 }
-
-// Memoised: every cell of the window renders its separator again each time the list moves on.
-const CardGap = memo(function CardGap() {
-  return <View style={styles.cardGap} />;
-});
 
 function Progress({ color }: { color: string }) {
   return (
@@ -408,7 +396,6 @@ const styles = StyleSheet.create({
   pendingTitle: { width: '35%', height: 18, borderRadius: 4 },
   pendingLine: { width: '55%', height: 14, borderRadius: 4 },
   pendingButton: { height: 40, borderRadius: 8 },
-  cardGap: { height: CARD_GAP },
   summary: { minHeight: 82, justifyContent: 'center' },
   figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   // At the foot of the row: a figure that shrank to fit is shorter, and its caption stays in line.

@@ -1,0 +1,151 @@
+import { ListWindower, type ListWindow } from './list-window';
+
+const GAP = 10;
+const ESTIMATE = 100;
+const measures = { gap: GAP, estimate: ESTIMATE, initial: 3 };
+const keysOf = (count: number) => Array.from({ length: count }, (_, i) => `k${i}`);
+
+function setUp(count = 100) {
+  const turns: (() => void)[] = [];
+  const windower = new ListWindower((run) => turns.push(run));
+  windower.setItems(keysOf(count), measures);
+  const seen: ListWindow[] = [];
+  windower.subscribe(() => seen.push(windower.getSnapshot()));
+  /** Runs the turns one by one until the window rests; the windows it went through. */
+  const settle = () => {
+    const from = seen.length;
+    for (let n = 0; turns.length > 0; n++) {
+      if (n > 100) throw new Error('the window never rests');
+      turns.shift()!();
+      expect(turns.length).toBeLessThanOrEqual(1);
+    }
+    return seen.slice(from).map(({ first, end }) => [first, end]);
+  };
+  return { windower, turns, settle, at: () => windower.getSnapshot() };
+}
+
+/** The whole content's height: the space above, the drawn items with their gaps, the space below. */
+function contentHeight({ first, end, above, below }: ListWindow, count: number, heightOf: (i: number) => number) {
+  let drawn = 0;
+  for (let i = first; i < end; i++) drawn += heightOf(i) + (i < count - 1 ? GAP : 0);
+  return above + drawn + below;
+}
+
+describe('ListWindower', () => {
+  it('starts with the first items drawn and the others as space below them', () => {
+    const { at, turns } = setUp(20);
+    expect(at()).toEqual({ first: 0, end: 3, above: 0, below: 17 * (ESTIMATE + GAP) - GAP });
+    expect(turns).toHaveLength(0);
+  });
+
+  it('does nothing until it is active and the list has a box', () => {
+    const { windower, turns, settle, at } = setUp();
+    windower.setViewHeight(500);
+    expect(turns).toHaveLength(0);
+    windower.activate();
+    // The band from half a view above the view to one and a half below it: items starting above 1,250.
+    expect(settle()).toEqual([[0, 7], [0, 11], [0, 12]]);
+    expect(at().end).toBe(12);
+  });
+
+  it('follows a scroll a few items a turn, dropping the ones left behind', () => {
+    const { windower, settle } = setUp();
+    windower.activate();
+    windower.setView(0, 500);
+    settle();
+    windower.setView(880, 500);
+    // Items reaching into 630 to 2,130: 5 to 19.
+    expect(settle()).toEqual([[4, 16], [5, 20]]);
+    windower.setView(0, 500);
+    expect(settle()).toEqual([[1, 16], [0, 12]]);
+  });
+
+  it('starts afresh where the rider jumped to, rather than walking there', () => {
+    const { windower, settle } = setUp();
+    windower.activate();
+    windower.setView(0, 500);
+    settle();
+    windower.setView(5500, 500);
+    // The items on show first (from 50), then out to those reaching into 5,250 to 6,750: 47 to 61.
+    expect(settle()).toEqual([[50, 54], [47, 58], [47, 62]]);
+  });
+
+  it('keeps the space of items that scrolled away as tall as they drew', () => {
+    const { windower, settle, at } = setUp();
+    windower.activate();
+    windower.setView(0, 500);
+    settle();
+    const drawnAt = (i: number) => (i % 2 === 0 ? 150 : 90);
+    for (let i = 0; i < 14; i++) windower.setItemHeight(`k${i}`, drawnAt(i));
+    windower.setView(2000, 500);
+    settle();
+    const { first } = at();
+    expect(first).toBeGreaterThan(5);
+    let above = 0;
+    for (let i = 0; i < first; i++) above += drawnAt(i) + GAP;
+    expect(at().above).toBe(above);
+  });
+
+  it.each([
+    ['the top', 0],
+    ['the middle', 4000],
+    ['the end', 11_000],
+  ])('keeps the content as tall as its items wherever the window is: %s', (_name, top) => {
+    const { windower, settle, at } = setUp();
+    windower.activate();
+    windower.setView(top, 500);
+    settle();
+    expect(contentHeight(at(), 100, () => ESTIMATE)).toBe(100 * (ESTIMATE + GAP) - GAP);
+  });
+
+  it('draws the last items, with no space under them, at the end of the list', () => {
+    const { windower, settle, at } = setUp();
+    windower.activate();
+    windower.setView(0, 500);
+    settle();
+    windower.setView(100 * (ESTIMATE + GAP) - 500, 500);
+    settle();
+    expect(at()).toMatchObject({ end: 100, below: 0 });
+  });
+
+  it('keeps its window while its list has no box (another screen is over it)', () => {
+    const { windower, settle, at, turns } = setUp();
+    windower.activate();
+    windower.setView(2000, 500);
+    settle();
+    const before = at();
+    windower.setView(0, 0);
+    windower.setItemHeight(`k${before.first}`, 0 - GAP);
+    expect(turns).toHaveLength(0);
+    // Back on show, with no scroll event: the same view, the same window.
+    windower.setViewHeight(500);
+    settle();
+    expect(at()).toBe(before);
+  });
+
+  it('fits its window to fewer items, and fills the top of a list whose items arrived late', () => {
+    const { windower, settle, at } = setUp(0);
+    expect(at()).toMatchObject({ first: 0, end: 0 });
+    windower.setItems(keysOf(100), measures);
+    expect(at()).toMatchObject({ first: 0, end: 3 });
+    windower.activate();
+    windower.setView(3000, 500);
+    settle();
+    windower.setItems(keysOf(10), measures);
+    expect(at()).toEqual({ first: 10, end: 10, above: 10 * (ESTIMATE + GAP) - GAP, below: 0 });
+    // The browser moves the view back within the shorter content: the window follows it.
+    windower.setView(10 * (ESTIMATE + GAP) - GAP - 500, 500);
+    expect(settle()).toEqual([[5, 9], [3, 10]]);
+  });
+
+  it('stops taking turns once inactive, and takes them up again', () => {
+    const { windower, turns, settle, at } = setUp();
+    const deactivate = windower.activate();
+    windower.setView(0, 500);
+    deactivate();
+    turns.shift()!();
+    expect(at().end).toBe(3);
+    windower.activate();
+    expect(settle().at(-1)).toEqual([0, 12]);
+  });
+});
