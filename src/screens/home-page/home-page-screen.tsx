@@ -281,8 +281,8 @@ const OrderCard = memo(function OrderCard({
   index: number;
 }) {
   const theme = CorvaneTheme.of();
-  // A fast scroll mounts many cells in one batch; drawing all their cards in that one task made the
-  // list stutter. Cards past the first screen show a stand-in and draw one per frame, in turn.
+  // A fast scroll mounts several cells in one task; drawing all their cards in it made the list
+  // stutter. Cards past the first screen show a stand-in and draw one per frame, in turn.
   const revealed = useRevealInTurn(index < INITIAL_CARDS);
   if (!revealed) return <PendingOrderCard />;
   return (
