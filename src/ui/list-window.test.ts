@@ -21,7 +21,20 @@ function setUp(count = 100) {
     }
     return seen.slice(from).map(({ first, end }) => [first, end]);
   };
-  return { windower, turns, settle, at: () => windower.getSnapshot() };
+  /** The view moved to `top`; the windows the list went through to follow it. */
+  const scrollTo = (top: number) => {
+    windower.setView(top, 500);
+    return settle();
+  };
+  return { windower, turns, settle, scrollTo, at: () => windower.getSnapshot() };
+}
+
+/** An active list of 100 items, settled at the top of its content. */
+function atTop() {
+  const list = setUp();
+  list.windower.activate();
+  list.scrollTo(0);
+  return list;
 }
 
 /** The whole content's height: the space above, the drawn items with their gaps, the space below. */
@@ -49,36 +62,23 @@ describe('ListWindower', () => {
   });
 
   it('follows a scroll a few items a turn, dropping the ones left behind', () => {
-    const { windower, settle } = setUp();
-    windower.activate();
-    windower.setView(0, 500);
-    settle();
-    windower.setView(880, 500);
+    const { scrollTo } = atTop();
     // Items reaching into 630 to 2,130: 5 to 19.
-    expect(settle()).toEqual([[4, 16], [5, 20]]);
-    windower.setView(0, 500);
-    expect(settle()).toEqual([[1, 16], [0, 12]]);
+    expect(scrollTo(880)).toEqual([[4, 16], [5, 20]]);
+    expect(scrollTo(0)).toEqual([[1, 16], [0, 12]]);
   });
 
   it('starts afresh where the rider jumped to, rather than walking there', () => {
-    const { windower, settle } = setUp();
-    windower.activate();
-    windower.setView(0, 500);
-    settle();
-    windower.setView(5500, 500);
+    const { scrollTo } = atTop();
     // The items on show first (from 50), then out to those reaching into 5,250 to 6,750: 47 to 61.
-    expect(settle()).toEqual([[50, 54], [47, 58], [47, 62]]);
+    expect(scrollTo(5500)).toEqual([[50, 54], [47, 58], [47, 62]]);
   });
 
   it('keeps the space of items that scrolled away as tall as they drew', () => {
-    const { windower, settle, at } = setUp();
-    windower.activate();
-    windower.setView(0, 500);
-    settle();
+    const { windower, scrollTo, at } = atTop();
     const drawnAt = (i: number) => (i % 2 === 0 ? 150 : 90);
     for (let i = 0; i < 14; i++) windower.setItemHeight(`k${i}`, drawnAt(i));
-    windower.setView(2000, 500);
-    settle();
+    scrollTo(2000);
     const { first } = at();
     expect(first).toBeGreaterThan(5);
     let above = 0;
@@ -91,28 +91,22 @@ describe('ListWindower', () => {
     ['the middle', 4000],
     ['the end', 11_000],
   ])('keeps the content as tall as its items wherever the window is: %s', (_name, top) => {
-    const { windower, settle, at } = setUp();
+    const { windower, scrollTo, at } = setUp();
     windower.activate();
-    windower.setView(top, 500);
-    settle();
+    scrollTo(top);
     expect(contentHeight(at(), 100, () => ESTIMATE)).toBe(100 * (ESTIMATE + GAP) - GAP);
   });
 
   it('draws the last items, with no space under them, at the end of the list', () => {
-    const { windower, settle, at } = setUp();
-    windower.activate();
-    windower.setView(0, 500);
-    settle();
-    windower.setView(100 * (ESTIMATE + GAP) - 500, 500);
-    settle();
+    const { scrollTo, at } = atTop();
+    scrollTo(100 * (ESTIMATE + GAP) - 500);
     expect(at()).toMatchObject({ end: 100, below: 0 });
   });
 
   it('keeps its window while its list has no box (another screen is over it)', () => {
-    const { windower, settle, at, turns } = setUp();
+    const { windower, settle, scrollTo, at, turns } = setUp();
     windower.activate();
-    windower.setView(2000, 500);
-    settle();
+    scrollTo(2000);
     const before = at();
     windower.setView(0, 0);
     windower.setItemHeight(`k${before.first}`, 0 - GAP);
@@ -124,18 +118,16 @@ describe('ListWindower', () => {
   });
 
   it('fits its window to fewer items, and fills the top of a list whose items arrived late', () => {
-    const { windower, settle, at } = setUp(0);
+    const { windower, scrollTo, at } = setUp(0);
     expect(at()).toMatchObject({ first: 0, end: 0 });
     windower.setItems(keysOf(100), measures);
     expect(at()).toMatchObject({ first: 0, end: 3 });
     windower.activate();
-    windower.setView(3000, 500);
-    settle();
+    scrollTo(3000);
     windower.setItems(keysOf(10), measures);
     expect(at()).toEqual({ first: 10, end: 10, above: 10 * (ESTIMATE + GAP) - GAP, below: 0 });
     // The browser moves the view back within the shorter content: the window follows it.
-    windower.setView(10 * (ESTIMATE + GAP) - GAP - 500, 500);
-    expect(settle()).toEqual([[5, 9], [3, 10]]);
+    expect(scrollTo(10 * (ESTIMATE + GAP) - GAP - 500)).toEqual([[5, 9], [3, 10]]);
   });
 
   it('stops taking turns once inactive, and takes them up again', () => {

@@ -52,6 +52,8 @@ export class ListWindower {
 
   /** The list's items, by key, and how to place them. The window keeps to the items it had. */
   setItems(keys: readonly string[], measures: ListMeasures): void {
+    // The list's mount hands over again what its first render already did.
+    if (keys === this.keys && measures === this.measures) return;
     this.keys = keys;
     this.measures = measures;
     const { first, end } = this.window;
