@@ -32,6 +32,9 @@ export function buildWeb({ force = false } = {}) {
     console.log('web export is up to date (dist/)');
     return;
   }
+  // Settings the page's policy can't hold stop the export before it starts, not after minutes of it.
+  const check = spawnSync('npx', ['tsx', 'scripts/web-csp.ts', '--check'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (check.status !== 0) throw new Error('the backend or map tile setting is refused (see above)');
   console.log('exporting the web app to dist/ …');
   // The bundler writes the EXPO_PUBLIC_* values into its transform cache, whose keys leave them out:
   // after a change of settings, or from a cache another checkout filled (by default all share the

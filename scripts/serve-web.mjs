@@ -1,10 +1,10 @@
 // Serves the web export with an index.html fallback, so deep links like /orderDetailes?orderInfo=… load.
 // Hashed files (_expo/, assets/) are cached for good, everything else is revalidated by ETag; text
-// files go out brotli- or gzip-compressed.
+// files go out brotli- or gzip-compressed. Dot-files (the export's build stamp) are never served.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -22,7 +22,17 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf']);
-const IMMUTABLE = /^\/(_expo|assets)\//;
+// Files whose name carries the hash of their content ("index-<hash>.js", "logo.<hash>@2x.png"), in the
+// export's folders of such files: a new content comes under a new name.
+const HASHED_FOLDER = /^(_expo|assets)\//;
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+// What every answer carries: no guessing of types, no full address to other sites, and no framing
+// of the app by another page (which a policy in a <meta> can't forbid).
+const COMMON_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'content-security-policy': "frame-ancestors 'none'",
+};
 // Preferred first. `suffix` names the file that precompress() writes beside the original.
 const ENCODINGS = [
   { name: 'br', suffix: '.br', fast: (b) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) },
@@ -66,13 +76,16 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 80
   const base = resolve(root);
   const cache = new Map(); // path → { stamp, body, tag, variants }
 
-  const fileFor = (urlPath) => {
-    let decoded;
+  // The path as the file system reads it; null for a broken escape.
+  const decode = (urlPath) => {
     try {
-      decoded = decodeURIComponent(urlPath);
+      return decodeURIComponent(urlPath);
     } catch {
       return null;
     }
+  };
+
+  const fileFor = (decoded) => {
     const candidate = resolve(join(base, decoded));
     // Never serve anything outside the export folder.
     if (candidate !== base && !candidate.startsWith(base + sep)) return null;
@@ -115,28 +128,39 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 80
 
   const handle = (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...COMMON_HEADERS, allow: 'GET, HEAD' }).end();
       return;
     }
     let path;
     try {
       path = new URL(req.url ?? '/', 'http://x').pathname;
     } catch {
-      res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
+      res.writeHead(400, { ...COMMON_HEADERS, 'content-type': 'text/plain' }).end('Bad request');
       return;
     }
-    const file = fileFor(path) ?? (extname(path) ? null : fileFor('/index.html'));
+    const decoded = decode(path);
+    // "/.build-stamp", "/%2Egit/…": a dot-file or dot-folder is a 404, never the app's page.
+    if (decoded?.split('/').some((segment) => segment.startsWith('.'))) {
+      res.writeHead(404, { ...COMMON_HEADERS, 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    // A path with a broken escape names no file; without an extension it is still a route.
+    const file = (decoded === null ? null : fileFor(decoded)) ?? (extname(path) ? null : fileFor('/index.html'));
     if (!file) {
       const missingIndex = !extname(path);
-      res.writeHead(missingIndex ? 500 : 404, { 'content-type': 'text/plain' });
+      res.writeHead(missingIndex ? 500 : 404, { ...COMMON_HEADERS, 'content-type': 'text/plain' });
       res.end(missingIndex ? 'The web export has no index.html' : 'Not found');
       return;
     }
     const entry = load(file);
     const type = extname(file);
+    // Judged by the file served, not the path asked for: "/assets/..%2Ffavicon.ico" is the favicon.
+    const served = relative(base, file).split(sep).join('/');
+    const hashed = HASHED_FOLDER.test(served) && HASHED_NAME.test(served);
     const headers = {
+      ...COMMON_HEADERS,
       'content-type': TYPES[type] ?? 'application/octet-stream',
-      'cache-control': IMMUTABLE.test(path) && file !== join(base, 'index.html') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     let body = entry.body;
     let tag = entry.tag;
@@ -172,7 +196,7 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 80
       handle(req, res);
     } catch {
       // A file that vanished or cannot be read between the look-up and the read.
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Server error');
+      if (!res.headersSent) res.writeHead(500, { ...COMMON_HEADERS, 'content-type': 'text/plain' }).end('Server error');
       else res.destroy();
     }
   });

@@ -8,8 +8,10 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const SCRIPT = join(__dirname, 'serve-web.mjs');
-const BUNDLE = '/_expo/static/js/web/entry-0123abcd.js';
+const BUNDLE = '/_expo/static/js/web/entry-0123abcd4567ef890123abcd4567ef89.js';
+const LOGO = '/assets/assets/images/logo.9f8e7d6c5b4a39281706f5e4d3c2b1a0.png';
 const BUNDLE_TEXT = 'console.log("a bundle that compresses well");\n'.repeat(200);
+const STAMP_TEXT = '{"settings":"{\\"host\\":\\"10.0.0.7\\"}"}';
 const INDEX_TEXT = `<!DOCTYPE html><html><body><div id="root"></div>${'<!-- filler -->'.repeat(40)}</body></html>`;
 
 interface Server {
@@ -99,8 +101,13 @@ describe('a complete export', () => {
     root = makeExport({
       'index.html': INDEX_TEXT,
       [BUNDLE]: BUNDLE_TEXT,
-      '/assets/assets/images/logo.9f8e7d.png': Buffer.from('\x89PNG not really, but binary enough'.repeat(40), 'latin1'),
+      [LOGO]: Buffer.from('\x89PNG not really, but binary enough'.repeat(40), 'latin1'),
+      '/assets/assets/images/logo.9f8e7d6c5b4a39281706f5e4d3c2b1a0@2x.png': 'png',
+      '/assets/assets/images/plain.png': 'png',
+      '/_expo/static/css/index-f91fd90879d0be25.css': 'html { height: 100% }',
       'favicon.ico': 'ico'.repeat(500),
+      '.build-stamp': STAMP_TEXT,
+      'assets/.cache/notes.json': '{}',
     });
     server = await serve(root);
   });
@@ -117,7 +124,10 @@ describe('a complete export', () => {
 
   test.each([
     ['the bundle', BUNDLE, 'public, max-age=31536000, immutable'],
-    ['a hashed asset', '/assets/assets/images/logo.9f8e7d.png', 'public, max-age=31536000, immutable'],
+    ['a hashed asset', LOGO, 'public, max-age=31536000, immutable'],
+    ['a hashed asset of another density', '/assets/assets/images/logo.9f8e7d6c5b4a39281706f5e4d3c2b1a0@2x.png', 'public, max-age=31536000, immutable'],
+    ['a hashed style sheet', '/_expo/static/css/index-f91fd90879d0be25.css', 'public, max-age=31536000, immutable'],
+    ['a file in a hashed folder whose name carries no hash', '/assets/assets/images/plain.png', 'no-cache'],
     ['the root', '/', 'no-cache'],
     ['a deep link (index.html)', '/orderDetailes?orderInfo=%7B%7D', 'no-cache'],
     ['a deep link under a hashed folder name (index.html)', '/assets/not-a-file', 'no-cache'],
@@ -159,7 +169,7 @@ describe('a complete export', () => {
   });
 
   test('an image is sent as it is', async () => {
-    const answer = await get(server, '/assets/assets/images/logo.9f8e7d.png', { 'accept-encoding': 'br, gzip' });
+    const answer = await get(server, LOGO, { 'accept-encoding': 'br, gzip' });
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.headers['content-type']).toBe('image/png');
   });
@@ -207,6 +217,37 @@ describe('a complete export', () => {
     ['a broken escape', '/%E0%A4%A.js', 404],
   ])('%s (%s) is a %s', async (_name, path, status) => {
     expect((await get(server, path)).status).toBe(status);
+  });
+
+  test.each([
+    ['the build stamp', '/.build-stamp'],
+    ['the build stamp, its dot escaped', '/%2Ebuild-stamp'],
+    ['a file in a dot-folder', '/assets/.cache/notes.json'],
+    ['a dot-folder that does not exist', '/.git/config'],
+    ['a dot-folder without an extension, which a route would be', '/.well-known'],
+    // Cached for good, as if it were a hashed file, before.
+    ['the favicon by a way out of a hashed folder', '/assets/..%2ffavicon.ico'],
+  ])('%s (%s) is a 404, not the file nor the app', async (_name, path) => {
+    const answer = await get(server, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).toBe('Not found');
+  });
+
+  test.each([
+    ['a file', BUNDLE, {}, 'GET', 200],
+    ['a route', '/login', {}, 'GET', 200],
+    ['an unchanged file', '/favicon.ico', { 'if-none-match': '*' }, 'GET', 304],
+    ['a missing file', '/gone.js', {}, 'GET', 404],
+    ['a dot-file', '/.build-stamp', {}, 'GET', 404],
+    ['a refused method', '/', {}, 'DELETE', 405],
+  ])('%s answers with the three safety headers', async (_name, path, headers, method, status) => {
+    const answer = await get(server, path, headers, method);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'content-security-policy': "frame-ancestors 'none'",
+    });
   });
 
   test('only GET and HEAD are served', async () => {

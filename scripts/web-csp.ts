@@ -16,6 +16,21 @@ export const EMPTY_STYLE_HASH = `'sha256-${createHash('sha256').update('').diges
 /** Where the inline styles of the exported page go, beside the bundler's own CSS. */
 const CSS_DIR = '_expo/static/css';
 
+/** The settings the policy's sources come from, named in the messages that refuse them. */
+export const TILE_SETTING = 'EXPO_PUBLIC_MAP_TILE_URL';
+export const BACKEND_URL_SETTING = 'EXPO_PUBLIC_BACKEND_URL';
+export const BACKEND_HOST_SETTING = 'EXPO_PUBLIC_BACKEND_HOST';
+
+// A scheme, a host (DNS labels, an optional leading "*.", or an IPv6 literal) and a port: nothing
+// that could end the directive (";"), open a keyword ("'") or start another source (a blank).
+const SOURCE = /^https?:\/\/(?:(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d+)?$/;
+
+/** `source` when it is one plain source expression; otherwise an error naming `setting`. */
+function checkedSource(source: string, setting: string, what: string, value: string): string {
+  if (!SOURCE.test(source)) throw new Error(`${setting}: ${what} names a server the security policy can't hold: ${value}`);
+  return source;
+}
+
 /**
  * The source expression of the tile server in a Leaflet URL template: its scheme, host and port.
  * A "{s}" subdomain becomes a wildcard ("https://*.tile.example.org"); any other placeholder in the
@@ -23,17 +38,28 @@ const CSS_DIR = '_expo/static/css';
  */
 export function tileSource(template: string): string {
   const m = /^(https?):\/\/([^/?#]+)/i.exec(template);
-  if (m === null) throw new Error(`The map tile URL must start with http:// or https://: ${template}`);
+  if (m === null) throw new Error(`${TILE_SETTING}: the map tile URL must start with http:// or https://: ${template}`);
   const [, scheme, authority] = m;
   const host = authority.startsWith('{s}.') ? authority.slice('{s}.'.length) : authority;
-  if (/[{}@]/.test(host)) throw new Error(`The map tile URL's host can only vary by a leading {s}.: ${template}`);
-  const origin = new URL(`${scheme}://${host}`).origin;
-  return authority === host ? origin : origin.replace('://', '://*.');
+  if (/[{}@]/.test(host)) throw new Error(`${TILE_SETTING}: the map tile URL's host can only vary by a leading {s}.: ${template}`);
+  let origin: string;
+  try {
+    origin = new URL(`${scheme}://${host}`).origin;
+  } catch {
+    throw new Error(`${TILE_SETTING}: the map tile URL has no valid host: ${template}`);
+  }
+  return checkedSource(authority === host ? origin : origin.replace('://', '://*.'), TILE_SETTING, 'the map tile URL', template);
 }
 
-/** The origin the app's rider calls go to. */
-export function backendSource(baseUrl: string): string {
-  return new URL(baseUrl).origin;
+/** The origin the app's rider calls go to; `setting` is where the base URL came from. */
+export function backendSource(baseUrl: string, setting: string = BACKEND_URL_SETTING): string {
+  let origin: string;
+  try {
+    origin = new URL(baseUrl).origin;
+  } catch {
+    throw new Error(`${setting}: the backend URL is no valid URL: ${baseUrl}`);
+  }
+  return checkedSource(origin, setting, 'the backend URL', baseUrl);
 }
 
 export interface PolicySettings {
@@ -41,11 +67,13 @@ export interface PolicySettings {
   backendUrl: string;
   /** The map's tile URL template. */
   tileUrl: string;
+  /** The setting the backend URL came from, for the message that refuses it. */
+  backendSetting?: string;
 }
 
 /** The policy: everything from the app's own origin, the rider calls to the backend, tiles from their server. */
-export function contentSecurityPolicy({ backendUrl, tileUrl }: PolicySettings): string {
-  const backend = backendSource(backendUrl);
+export function contentSecurityPolicy({ backendUrl, tileUrl, backendSetting }: PolicySettings): string {
+  const backend = backendSource(backendUrl, backendSetting);
   const tiles = tileSource(tileUrl);
   return [
     "default-src 'self'",
@@ -55,7 +83,8 @@ export function contentSecurityPolicy({ backendUrl, tileUrl }: PolicySettings): 
     `img-src 'self' data: ${tiles}`,
     // The icon font comes inline (a data: URL) with the bundle.
     "font-src 'self' data:",
-    `connect-src ${backend} ${tiles}`,
+    // Tiles are images: nothing of the app calls the tile server.
+    `connect-src ${backend}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -90,9 +119,18 @@ export function applyPolicy(html: string, policy: string): RewrittenPage {
   return { html: page, files };
 }
 
+/** The policy of the current backend and tile settings; throws, naming the setting, on one it can't hold. */
+export function currentPolicy(): string {
+  return contentSecurityPolicy({
+    backendUrl: backendBaseUrl(),
+    tileUrl: mapTileUrl(),
+    backendSetting: process.env[BACKEND_URL_SETTING] ? BACKEND_URL_SETTING : BACKEND_HOST_SETTING,
+  });
+}
+
 /** Rewrites `distDir`/index.html under the policy of the current backend and tile settings. */
 export function writeContentSecurityPolicy(distDir: string): string {
-  const policy = contentSecurityPolicy({ backendUrl: backendBaseUrl(), tileUrl: mapTileUrl() });
+  const policy = currentPolicy();
   const indexPath = join(distDir, 'index.html');
   const { html, files } = applyPolicy(readFileSync(indexPath, 'utf8'), policy);
   for (const [path, css] of Object.entries(files)) {
@@ -103,7 +141,13 @@ export function writeContentSecurityPolicy(distDir: string): string {
   return policy;
 }
 
+// `--check` only tells whether the settings make a policy, so that the export stops before it starts.
 if (process.argv[1]?.endsWith('web-csp.ts')) {
-  const policy = writeContentSecurityPolicy(process.argv[2] ?? 'dist');
-  console.log(`Content Security Policy: ${policy}`);
+  try {
+    const policy = process.argv[2] === '--check' ? currentPolicy() : writeContentSecurityPolicy(process.argv[2] ?? 'dist');
+    console.log(`Content Security Policy: ${policy}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }
