@@ -85,10 +85,23 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 80
     }
   };
 
-  const fileFor = (decoded) => {
+  // The export's own path of what `decoded` names; null outside the export folder.
+  const inExport = (decoded) => {
     const candidate = resolve(join(base, decoded));
+    return candidate === base || candidate.startsWith(base + sep) ? candidate : null;
+  };
+
+  // A dot-file or dot-folder of the export ("/.build-stamp", "/%2Egit/…"), judged on the path the file
+  // system reads: "/orderDetailes%2F%2E%2E%2Flogin" names no dot-file, only a route.
+  const isDotPath = (decoded) => {
+    const candidate = inExport(decoded);
+    return candidate !== null && relative(base, candidate).split(sep).some((segment) => segment.startsWith('.'));
+  };
+
+  const fileFor = (decoded) => {
     // Never serve anything outside the export folder.
-    if (candidate !== base && !candidate.startsWith(base + sep)) return null;
+    const candidate = inExport(decoded);
+    if (candidate === null) return null;
     try {
       return statSync(candidate).isFile() ? candidate : null;
     } catch {
@@ -139,8 +152,8 @@ export function startStaticServer({ root = 'dist', host = '127.0.0.1', port = 80
       return;
     }
     const decoded = decode(path);
-    // "/.build-stamp", "/%2Egit/…": a dot-file or dot-folder is a 404, never the app's page.
-    if (decoded?.split('/').some((segment) => segment.startsWith('.'))) {
+    // A dot-file is a 404, never the file nor the app's page.
+    if (decoded !== null && isDotPath(decoded)) {
       res.writeHead(404, { ...COMMON_HEADERS, 'content-type': 'text/plain' }).end('Not found');
       return;
     }

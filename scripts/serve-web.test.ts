@@ -128,6 +128,8 @@ describe('a complete export', () => {
     ['a hashed asset of another density', '/assets/assets/images/logo.9f8e7d6c5b4a39281706f5e4d3c2b1a0@2x.png', 'public, max-age=31536000, immutable'],
     ['a hashed style sheet', '/_expo/static/css/index-f91fd90879d0be25.css', 'public, max-age=31536000, immutable'],
     ['a file in a hashed folder whose name carries no hash', '/assets/assets/images/plain.png', 'no-cache'],
+    // Cached for good before: the path, not the file served, was judged.
+    ['the favicon by a way out of a hashed folder', '/assets/..%2ffavicon.ico', 'no-cache'],
     ['the root', '/', 'no-cache'],
     ['a deep link (index.html)', '/orderDetailes?orderInfo=%7B%7D', 'no-cache'],
     ['a deep link under a hashed folder name (index.html)', '/assets/not-a-file', 'no-cache'],
@@ -225,8 +227,7 @@ describe('a complete export', () => {
     ['a file in a dot-folder', '/assets/.cache/notes.json'],
     ['a dot-folder that does not exist', '/.git/config'],
     ['a dot-folder without an extension, which a route would be', '/.well-known'],
-    // Cached for good, as if it were a hashed file, before.
-    ['the favicon by a way out of a hashed folder', '/assets/..%2ffavicon.ico'],
+    ['the build stamp by a way through another folder', '/_expo/..%2F.build-stamp'],
   ])('%s (%s) is a 404, not the file nor the app', async (_name, path) => {
     const answer = await get(server, path);
     expect(answer.status).toBe(404);

@@ -17,6 +17,8 @@ interface BadAnswer {
   fault(shape: Shape): Omit<Fault, 'path' | 'count'>;
   /** 2xx: the calls the app judges by their status alone go through. */
   succeeds: boolean;
+  /** Given to the order list: a 2xx JSON array, the one answer that is a list of orders. */
+  ordersLoad: boolean;
   /** A rider the sign-in accepts, with the greeting the home page then shows. */
   signsInAs?: string;
   figures: Figures;
@@ -81,7 +83,7 @@ const bigRecord = (): Fault['parts'] => [
 const bigList = (): Fault['parts'] => [{ text: '[' }, { text: ORDER + ',', times: 9_999 }, { text: ORDER + ']' }];
 
 const ANSWERS: BadAnswer[] = [
-  { name: 'an empty body', fault: sameForBoth(respond('')), succeeds: true, figures: NULL_FIGURES, cards: [] },
+  { name: 'an empty body', fault: sameForBoth(respond('')), succeeds: true, ordersLoad: false, figures: NULL_FIGURES, cards: [] },
   {
     name: 'an HTML error page',
     fault: sameForBoth({
@@ -91,12 +93,13 @@ const ANSWERS: BadAnswer[] = [
       body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
     }),
     succeeds: false,
+    ordersLoad: false,
     figures: NULL_FIGURES,
     cards: [],
   },
-  { name: 'JSON that is a text', fault: sameForBoth(respond('"Arjun Mehta"')), succeeds: true, figures: NULL_FIGURES, cards: [] },
-  { name: 'JSON that is a number', fault: sameForBoth(respond('95.5')), succeeds: true, figures: NULL_FIGURES, cards: [] },
-  { name: 'JSON null', fault: sameForBoth(respond('null')), succeeds: true, figures: NULL_FIGURES, cards: [] },
+  { name: 'JSON that is a text', fault: sameForBoth(respond('"Arjun Mehta"')), succeeds: true, ordersLoad: false, figures: NULL_FIGURES, cards: [] },
+  { name: 'JSON that is a number', fault: sameForBoth(respond('95.5')), succeeds: true, ordersLoad: false, figures: NULL_FIGURES, cards: [] },
+  { name: 'JSON null', fault: sameForBoth(respond('null')), succeeds: true, ordersLoad: false, figures: NULL_FIGURES, cards: [] },
   {
     name: 'a list where an object belongs, an object where the list belongs',
     fault: (shape) =>
@@ -106,6 +109,7 @@ const ANSWERS: BadAnswer[] = [
           : JSON.stringify([{ _id: ARJUN.id, token: ARJUN.token, total_records: 3, total_delivery_charges: 9 }]),
       ),
     succeeds: true,
+    ordersLoad: false,
     figures: NULL_FIGURES,
     cards: [],
   },
@@ -113,6 +117,7 @@ const ANSWERS: BadAnswer[] = [
     name: 'fields that are all null',
     fault: (shape) => respond(JSON.stringify(shape === 'list' ? [ALL_NULL] : ALL_NULL)),
     succeeds: true,
+    ordersLoad: true,
     figures: NULL_FIGURES,
     cards: ['Order #null'],
   },
@@ -120,6 +125,7 @@ const ANSWERS: BadAnswer[] = [
     name: 'fields of the wrong kind, "latlng" of one, three and non-numeric elements',
     fault: (shape) => respond(JSON.stringify(shape === 'list' ? BAD_LATLNGS.map(([latlng]) => wrongKinds(latlng)) : wrongKinds(BAD_LATLNGS[0][0]))),
     succeeds: true,
+    ordersLoad: true,
     signsInAs: 'Hi, 3!',
     figures: { deliveries: '3', earnings: '₹95.5' },
     cards: ['Order #41', 'Order #41', 'Order #41'],
@@ -129,6 +135,7 @@ const ANSWERS: BadAnswer[] = [
     // "Zo" then the bytes C3 28 (a broken sequence) inside a JSON text.
     fault: () => ({ mode: 'respond', parts: [{ text: '{"_id":"1","token":"2","name":"Zo' }, { base64: 'wyg=' }, { text: '"}' }] }),
     succeeds: true,
+    ordersLoad: false,
     figures: NULL_FIGURES,
     cards: [],
   },
@@ -136,12 +143,13 @@ const ANSWERS: BadAnswer[] = [
     name: 'a 5 MB body',
     fault: (shape) => ({ mode: 'respond', parts: shape === 'list' ? bigList() : bigRecord() }),
     succeeds: true,
+    ordersLoad: true,
     signsInAs: 'Hi, Big Record!',
     figures: { deliveries: '7', earnings: '₹12.5' },
     cards: ['Order #1001', 'Order #1001'],
     manyCards: true,
   },
-  { name: 'an answer that never comes', fault: sameForBoth({ mode: 'hang' }), succeeds: false, figures: NULL_FIGURES, cards: [] },
+  { name: 'an answer that never comes', fault: sameForBoth({ mode: 'hang' }), succeeds: false, ordersLoad: false, figures: NULL_FIGURES, cards: [] },
 ];
 
 const hangs = (answer: BadAnswer) => answer.fault('object').mode === 'hang';
@@ -252,9 +260,10 @@ test.describe('bad answers', () => {
           } else {
             await expect(cards.getByRole('heading')).toHaveText(answer.cards);
           }
-          // A failed list is not an empty one: it says so, and "Try again" brings the orders.
+          // A failed list, or a 2xx that is no list, is not an empty one: it says so, and "Try again"
+          // brings the orders.
           const notLoaded = home(page).getByTestId('orders-not-loaded');
-          if (call.shape === 'list' && !answer.succeeds) {
+          if (call.shape === 'list' && !answer.ordersLoad) {
             await expect(notLoaded).toContainText('Your orders could not be loaded.');
             await notLoaded.getByRole('button', { name: 'Try again' }).click();
             await expect.poll(async () => (await backend.requests(call.path)).length).toBe(++tries);
@@ -289,6 +298,60 @@ test.describe('bad answers', () => {
       await order.getByRole('button', { name: 'Back' }).click();
       await expect(home(page)).toBeVisible();
     }
+    expect(errors).toEqual([]);
+  });
+
+  test('texts of many kilobytes are drawn cut at 200 characters with "…", and go back to the backend whole', async ({ page, backend }, testInfo) => {
+    const errors = pageErrors(page);
+    const name = 'Arjun ' + 'Mehta '.repeat(20_000);
+    // The status goes back in a URL, which the backend takes up to 16 KB.
+    const status = 'Held at the gate '.repeat(600);
+    const vendor = 'Fresh Basket '.repeat(8_000);
+    const transaction = '7'.repeat(100_000);
+    const cut = (text: string) => text.slice(0, 200) + '…';
+    await backend.fault({ mode: 'respond', path: '/rider_no/', body: JSON.stringify({ _id: ARJUN.id, token: ARJUN.token, name, rating: 4.5 }) });
+    const order = {
+      _id: 'o-giant',
+      order_number: 7,
+      order_status: status,
+      vendors: [{ vendor_name: vendor, vendor_total: 10, address: { street: vendor }, products: [{ name: vendor, quantity: 1, unit: 'kg', total_price: 10 }] }],
+      payment_details: { transaction_id: transaction },
+      delivery_details: { address: { street: '12 MG Road', latlng: ['12.97', '77.59'] } },
+    };
+    await backend.fault({ mode: 'respond', path: `/riders/${ARJUN.id}/orders`, body: JSON.stringify([order]) });
+    await signIn(page, ARJUN.phone);
+
+    await expect(home(page).getByTestId('home-greeting')).toHaveText(`Hi, ${cut(name)}!`);
+    const card = home(page).getByTestId('order-card');
+    await expect(card.getByText(cut(status), { exact: true })).toBeVisible();
+    await clickWhenSettled(card.getByRole('button', { name: 'View Details' }));
+
+    const shown = screen(page, 'orderDetailes');
+    await expect(shown.getByTestId('order-status')).toHaveText(cut(status));
+    await expect(shown.getByTestId('transaction-id')).toHaveText(cut(transaction));
+    const block = shown.getByTestId('vendor-block');
+    await expect(block.getByText(cut(vendor), { exact: true })).toHaveCount(2);
+    // The street keeps its own cut, to 30 with nothing added.
+    await expect(block.getByTestId('vendor-street').getByText(vendor.slice(0, 30), { exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('giant-texts.png'), fullPage: true });
+
+    // "Update Status" with no chip chosen sends the order's own status: the whole of it.
+    await backend.fault({ mode: 'respond', path: '/orders/', body: '{}' });
+    await shown.getByTestId('update-status').click();
+    await expect.poll(async () => (await backend.requests('/orders/')).length).toBe(1);
+    const [update] = await backend.requests('/orders/');
+    expect(new URL(update.url, 'http://x').searchParams.get('status')).toBe(status);
+    await expect(shown.getByTestId('update-status')).toHaveAttribute('aria-busy', 'false');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await shown.getByRole('button', { name: 'Back' }).click();
+
+    // Going online sends the rider record as it came, its whole name too.
+    await home(page).getByTestId('availability-badge').click();
+    await sheet(page).getByRole('button', { name: 'Online' }).click();
+    await expect(home(page).getByTestId('availability-label')).toHaveText('Online');
+    const updates = await backend.riderUpdates();
+    expect(updates.length).toBeGreaterThan(0);
+    expect(JSON.parse(updates[0].body).name).toBe(name);
     expect(errors).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ type Shows =
   | { screen: 'orderDetailes'; message: true }
   | { screen: 'orderDetailes'; heading: string | RegExp; street?: string }
   | { screen: 'MapPointer'; message: true }
-  | { screen: 'MapPointer'; marker: string };
+  | { screen: 'MapPointer'; marker: string; navigate?: false };
 
 const ORDER_MESSAGE = "This order can't be shown.";
 const MAP_MESSAGE = 'No location to show.';
@@ -29,9 +29,9 @@ const LINKS: [string, string, Shows][] = [
   ['an empty "orderInfo"', '/orderDetailes?orderInfo=', noOrder],
   ['100 KB that is no JSON', `/orderDetailes?orderInfo=${'x'.repeat(HUGE)}`, noOrder],
   [
-    '100 KB of order (a long street)',
+    '100 KB of order (a long street, drawn cut at 200 characters)',
     order(JSON.stringify({ order_number: 7, delivery_details: { address: { street: 's'.repeat(HUGE) } } })),
-    { screen: 'orderDetailes', heading: 'Order #1007', street: 's'.repeat(HUGE) },
+    { screen: 'orderDetailes', heading: 'Order #1007', street: 's'.repeat(200) + '…' },
   ],
   [
     'texts that hold percent-escapes',
@@ -62,7 +62,9 @@ const LINKS: [string, string, Shows][] = [
   ['an empty "mappoint"', '/mapPointer?mappoint=', noPlace],
   ['100 KB of "mappoint"', `/mapPointer?mappoint=${'1'.repeat(HUGE)},2`, noPlace],
   ...BROKEN_ESCAPES.map((e): [string, string, Shows] => [`a "mappoint" with the escape ${e}`, `/mapPointer?mappoint=12.97${e}`, noPlace]),
-  ['"91,181" (out of range)', mappoint('91,181'), { screen: 'MapPointer', marker: '91.0,181.0' }],
+  // Out of range: on the map as it is given, but no directions to it.
+  ['"91,181" (out of range)', mappoint('91,181'), { screen: 'MapPointer', marker: '91.0,181.0', navigate: false }],
+  ['"12.97,180.5" (a longitude out of range)', mappoint('12.97,180.5'), { screen: 'MapPointer', marker: '12.97,180.5', navigate: false }],
   ['"-90,-180"', mappoint('-90,-180'), { screen: 'MapPointer', marker: '-90.0,-180.0' }],
   ['blanks around the numbers', mappoint(' 12.5 , 77.25 '), { screen: 'MapPointer', marker: '12.5,77.25' }],
   ['"x,y"', mappoint('x,y'), noPlace],
@@ -124,7 +126,9 @@ test.describe('bad links', () => {
         }
         if ('marker' in shows) {
           await expect(shown.locator('[data-marker-id]')).toHaveAttribute('data-marker-id', shows.marker);
-          await expect(shown.getByRole('button', { name: 'Navigate' })).toBeVisible();
+          const navigate = shown.getByRole('button', { name: 'Navigate' });
+          if (shows.navigate === false) await expect(navigate).toHaveCount(0);
+          else await expect(navigate).toBeVisible();
         }
       }
       // The other screens with a message of their own don't show it.

@@ -236,6 +236,41 @@ test.describe('"Navigate"', () => {
     await expect(navigate).toHaveAttribute('aria-busy', 'false');
   });
 
+  // The map shows each point as the order gives it (0 for what is no number); "Navigate" only a real one.
+  const POINTS: [string, unknown[], string, string | null][] = [
+    ['texts that are no numbers', ['abc', 'def'], '0.0,0.0', null],
+    ['nulls', [null, null], '0.0,0.0', null],
+    ['empty texts', ['', ''], '0.0,0.0', null],
+    ['out of range', [95, 200], '95.0,200.0', null],
+    ['one number, one word', ['12.97', 'east'], '12.97,0.0', null],
+    ['numeric texts', ['12.9716', '77.5946'], '12.9716,77.5946', '12.9716%2C77.5946'],
+    ['the edge of the range, as numbers', [-90, 180], '-90.0,180.0', '-90.0%2C180.0'],
+  ];
+
+  test('is offered only for a real point: numbers or numeric texts, within range', async ({ page, context }) => {
+    const errors = pageErrors(page);
+    const asked = await interceptDirections(context);
+    for (const [what, latlng, marker, destination] of POINTS) {
+      await test.step(`${what}: ${JSON.stringify(latlng)}`, async () => {
+        const shown = await openOrder(page, JSON.stringify({ _id: 'x', order_number: 1, delivery_details: { address: { latlng } } }));
+        await expect(shown.getByTestId('delivery-map').locator('[data-marker-id]')).toHaveAttribute('data-marker-id', marker);
+        const navigate = shown.getByRole('button', { name: 'Navigate' });
+        if (destination === null) {
+          await expect(navigate).toHaveCount(0);
+          return;
+        }
+        const popup = page.waitForEvent('popup');
+        await navigate.click();
+        const tab = await popup;
+        await tab.waitForLoadState();
+        expect(tab.url()).toBe(`https://www.google.com/maps/dir/?api=1&destination=${destination}`);
+        await tab.close();
+      });
+    }
+    expect(asked).toHaveLength(POINTS.filter(([, , , destination]) => destination !== null).length);
+    expect(errors).toEqual([]);
+  });
+
   test('a refused tab says so; Enter on "Ok" closes the dialog and the focus is back on "Navigate"', async ({ page, request, backend }) => {
     await refusePopups(page);
     const shown = await openOrder(page, await orderText(request, backend, 13));

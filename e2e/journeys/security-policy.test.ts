@@ -4,7 +4,7 @@ test('the page runs under its policy: no inline script or styled element, calls 
   await page.goto('/login');
   await expect(screen(page, 'Login')).toBeVisible();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain(`connect-src ${BACKEND} `);
+  expect(policy).toContain(`connect-src ${BACKEND};`);
 
   const outcome = await page.evaluate(async (backend) => {
     const script = document.createElement('script');

@@ -1,5 +1,5 @@
 import { LatLng } from '../values/lat-lng';
-import { navigationUrls, openNavigation } from './navigation-links';
+import { navigableOrNull, navigationUrls, openNavigation } from './navigation-links';
 
 describe('navigation links', () => {
   test.each<[LatLng, string[]]>([
@@ -31,5 +31,18 @@ describe('navigation links', () => {
     const open = jest.fn().mockRejectedValueOnce(new Error('No Activity found')).mockResolvedValueOnce(true);
     await expect(openNavigation(new LatLng(1.5, 2.5), 'android', open)).resolves.toBe(true);
     expect(open).toHaveBeenLastCalledWith('geo:1.5,2.5?q=1.5,2.5');
+  });
+
+  test.each<[string, LatLng | null, boolean]>([
+    ['a point', new LatLng(12.97, 77.59), true],
+    ['the poles and the date line', new LatLng(-90, 180), true],
+    ['a latitude past a pole', new LatLng(90.5, 0), false],
+    ['a longitude past the date line', new LatLng(0, -180.01), false],
+    ['out of both ranges', new LatLng(95, 200), false],
+    ['not a number', new LatLng(NaN, 0), false],
+    ['unending', new LatLng(0, Infinity), false],
+    ['none', null, false],
+  ])('%s: a point to navigate to, %s', (_what, point, navigable) => {
+    expect(navigableOrNull(point)).toBe(navigable ? point : null);
   });
 });

@@ -4,6 +4,15 @@ import { plainDecimal } from './rider-record';
 export type NavigationPlatform = 'android' | 'ios' | 'web' | 'windows' | 'macos';
 
 /**
+ * `point` when it is a place on Earth a navigation app can take (latitude −90…90, longitude
+ * −180…180), else none: directions to a point out of range, or made up, lead nowhere.
+ */
+export function navigableOrNull(point: LatLng | null | undefined): LatLng | null {
+  if (point == null) return null;
+  return Math.abs(point.latitude) <= 90 && Math.abs(point.longitude) <= 180 ? point : null;
+}
+
+/**
  * The links that hand the delivery point to the phone's navigation app, most specific first:
  * turn-by-turn navigation, then any app that shows a point; on the web a directions page.
  */

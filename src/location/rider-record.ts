@@ -30,6 +30,11 @@ export function convertLatLng(list: unknown): LatLng | null {
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
+/** Whether a coordinate's text reads as a number, rather than as the 0 that `convertLatLng` puts for it. */
+export function isNumericText(text: string): boolean {
+  return DECIMAL.test(text);
+}
+
 function coordinate(value: unknown): number {
   if (typeof value === 'string') return DECIMAL.test(value) ? Number(value) : 0;
   // Backends that send the pair as numbers are read as they stand.

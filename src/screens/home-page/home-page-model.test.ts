@@ -4,6 +4,8 @@ import { deferred } from '../../ui/test-support/deferred';
 import {
   HomePageModel,
   greetingOf,
+  orderListLoaded,
+  orderStatusOf,
   orderStreetOf,
   orderTitleOf,
   ordersOf,
@@ -55,6 +57,23 @@ describe('what the dashboard shows', () => {
     expect(summaryOf(body, RIDER)).toEqual({ deliveries, earnings, rating });
   });
 
+  test('texts longer than 200 characters are drawn cut there with "…"; the street keeps its 30', () => {
+    const long = (tag: string) => tag + '·'.repeat(250);
+    const cut = (tag: string) => long(tag).slice(0, 200) + '…';
+    const order = { order_number: long('N'), order_status: long('S'), delivery_details: { address: { street: long('R') } } };
+    expect(greetingOf({ name: long('A') })).toBe(`Hi, ${cut('A')}!`);
+    expect(orderTitleOf(order)).toBe('Order #' + cut('N'));
+    expect(orderStatusOf(order)).toBe(cut('S'));
+    expect(orderStreetOf(order)).toBe(long('R').slice(0, 30));
+    expect(summaryOf({ total_records: long('D'), total_delivery_charges: long('E') }, { rating: long('F') })).toEqual({
+      deliveries: cut('D'),
+      earnings: '₹' + cut('E'),
+      rating: cut('F'),
+    });
+    // An order number of 300 digits, shifted exactly, then cut.
+    expect(orderTitleOf({ order_number: 10n ** 300n })).toBe('Order #' + (10n ** 300n + 1000n).toString().slice(0, 200) + '…');
+  });
+
   test.each<[string, ApiCallResponse | null, number]>([
     ['no answer yet', null, 0],
     ['an array', new ApiCallResponse(parseJson('[{"order_number":1},{"order_number":2}]'), 200), 2],
@@ -63,6 +82,19 @@ describe('what the dashboard shows', () => {
     ['a failed call', ApiCallResponse.failure(), 0],
   ])('orders of %s', (_name, answer, count) => {
     expect(ordersOf(answer)).toHaveLength(count);
+  });
+
+  test.each<[string, ApiCallResponse, boolean]>([
+    ['an array', new ApiCallResponse(parseJson('[{"order_number":1}]'), 200), true],
+    ['an empty array: a day without orders', new ApiCallResponse([], 200), true],
+    ['an array with another 2xx', new ApiCallResponse([], 203), true],
+    ['the orders inside an object', new ApiCallResponse(parseJson('{"orders":[]}'), 200), false],
+    ['an empty body', new ApiCallResponse(null, 200), false],
+    ['a text', new ApiCallResponse('[]', 200), false],
+    ['an array with an error status', new ApiCallResponse([], 500), false],
+    ['a failed call', ApiCallResponse.failure(), false],
+  ])('an order list of %s loaded: %s', (_name, answer, loaded) => {
+    expect(orderListLoaded(answer)).toBe(loaded);
   });
 });
 

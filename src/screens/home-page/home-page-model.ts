@@ -1,6 +1,7 @@
 import type { ApiCallResponse } from '../../api';
 import { dateTimeFormat, getCurrentTimestamp, getJsonField, jsonToText, type JsonValue } from '../../json';
 import { CorvaneModel, maybeHandleOverflow } from '../../ui';
+import { shownText } from '../../values/shown-text';
 import { orderNumberText } from '../common/order-number';
 
 /** The two answers the dashboard shows; null until the first answer of each call has arrived. */
@@ -72,8 +73,9 @@ export function riderIdOf(rideInfo: JsonValue): string {
   return jsonToText(getJsonField(rideInfo, '$._id'));
 }
 
+// What the dashboard draws of the backend's texts is cut (shownText); ids and records go back whole.
 export function greetingOf(rideInfo: JsonValue): string {
-  return 'Hi, ' + jsonToText(getJsonField(rideInfo, '$.name')) + '!';
+  return 'Hi, ' + shownText(jsonToText(getJsonField(rideInfo, '$.name'))) + '!';
 }
 
 export interface SummaryFigures {
@@ -85,10 +87,18 @@ export interface SummaryFigures {
 /** The three figures of "Today's Summary"; the rating comes from the rider record. */
 export function summaryOf(dashboardBody: JsonValue, rideInfo: JsonValue): SummaryFigures {
   return {
-    deliveries: jsonToText(getJsonField(dashboardBody, '$.total_records')),
-    earnings: '₹' + jsonToText(getJsonField(dashboardBody, '$.total_delivery_charges')),
-    rating: jsonToText(getJsonField(rideInfo, '$.rating')),
+    deliveries: shownText(jsonToText(getJsonField(dashboardBody, '$.total_records'))),
+    earnings: '₹' + shownText(jsonToText(getJsonField(dashboardBody, '$.total_delivery_charges'))),
+    rating: shownText(jsonToText(getJsonField(rideInfo, '$.rating'))),
   };
+}
+
+/**
+ * Whether an order-list answer is a list at all: a 2xx whose body is a JSON array. Anything else
+ * (a failure, `{"orders":[]}`, an empty body) could not be loaded, which is not a day without orders.
+ */
+export function orderListLoaded(answer: ApiCallResponse): boolean {
+  return answer.succeeded && Array.isArray(answer.jsonBody);
 }
 
 /** The orders of an order-list answer: its body when that is a JSON array, else none. */
@@ -101,11 +111,11 @@ const STREET_MAX_CHARS = 30;
 
 /** "Order #" and the order's number as riders see it. */
 export function orderTitleOf(order: JsonValue): string {
-  return 'Order #' + orderNumberText(getJsonField(order, '$.order_number'));
+  return 'Order #' + shownText(orderNumberText(getJsonField(order, '$.order_number')));
 }
 
 export function orderStatusOf(order: JsonValue): string {
-  return jsonToText(getJsonField(order, '$.order_status'));
+  return shownText(jsonToText(getJsonField(order, '$.order_status')));
 }
 
 /** The delivery street, cut to its first 30 characters with nothing appended. */

@@ -153,7 +153,9 @@ describe('an order list that could not be loaded', () => {
     ['no answer', true, 0, ApiCallResponse.failure()],
     ['a server error', true, 0, new ApiCallResponse(null, 502)],
     ['a refusal with a list in it', false, 2, new ApiCallResponse(ORDERS, 404)],
-    ['a 2xx that is no list', false, 0, new ApiCallResponse({ orders: ORDERS }, 200)],
+    ['a 2xx that is no list', true, 0, new ApiCallResponse({ orders: ORDERS }, 200)],
+    ['a 2xx with an empty body', true, 0, new ApiCallResponse(null, 200)],
+    ['a 2xx with an empty list: a day without orders', false, 0, new ApiCallResponse([], 200)],
   ])('%s: message shown %s, %i cards', async (_, said, cards, answer) => {
     openHome();
     await answerAll(dashboardAnswer(3), answer);

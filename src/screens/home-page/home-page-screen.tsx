@@ -15,7 +15,7 @@ import { NotLoaded } from '../common/not-loaded';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import { GreetingBlock } from './greeting-block';
-import { HomePageModel, ORDERS_NOT_LOADED_TEXT, ordersOf, type HomeCalls } from './home-page-model';
+import { HomePageModel, ORDERS_NOT_LOADED_TEXT, orderListLoaded, ordersOf, type HomeCalls } from './home-page-model';
 import { INITIAL_CARDS, OrderCard, estimatedCardHeight } from './order-card';
 import { Progress } from './progress';
 import { SummaryBlock } from './summary-block';
@@ -103,8 +103,9 @@ export function HomePageWidget() {
         empty={
           answers.orderList === null ? (
             <Progress color={theme.primary} />
-          ) : answers.orderList.succeeded ? null : (
-            // A failed list is not an empty one, which the rider would read as "no orders today".
+          ) : orderListLoaded(answers.orderList) ? null : (
+            // A failed list, or an answer that is no list, is not an empty one, which the rider would
+            // read as "no orders today".
             <NotLoaded
               text={ORDERS_NOT_LOADED_TEXT}
               onRetry={load}

@@ -5,6 +5,7 @@ import { CorvaneTheme, KeyboardDismissArea, useModel } from '../../ui';
 import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
 import { mapNotLoaded } from '../common/not-loaded';
 import { isPlaceable } from '../../ui/map/map-common';
+import { navigableOrNull } from '../../location/navigation-links';
 import type { LatLng } from '../../values/lat-lng';
 import { NavigateButton } from '../common/navigate-button';
 import { Notice } from '../common/notice';
@@ -24,6 +25,8 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
   usePresenceAfterFirstFrame();
   // "NaN,NaN" reads as a location, but not one a map can show.
   const location = isPlaceable(mappoint) ? mappoint : null;
+  // The map shows a point out of range as the link gives it; directions to it would lead nowhere.
+  const navigateTo = navigableOrNull(location);
 
   return (
     <KeyboardDismissArea testID="screen-MapPointer" style={{ backgroundColor: theme.primaryBackground }}>
@@ -41,9 +44,11 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
             markerLabel="Location"
             renderFailed={mapNotLoaded}
           />
-          <View style={[styles.floating, { bottom: FLOAT_BOTTOM + insets.bottom }]} pointerEvents="box-none">
-            <NavigateButton to={location} floating />
-          </View>
+          {navigateTo !== null && (
+            <View style={[styles.floating, { bottom: FLOAT_BOTTOM + insets.bottom }]} pointerEvents="box-none">
+              <NavigateButton to={navigateTo} floating />
+            </View>
+          )}
         </View>
       )}
     </KeyboardDismissArea>

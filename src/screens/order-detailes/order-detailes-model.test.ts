@@ -3,12 +3,14 @@ import { parseJson, type JsonValue } from '../../json';
 import {
   OrderDetailesModel,
   deliveryLocation,
+  navigationPoint,
   onStatusChipsChanged,
   orderTexts,
   statusChips,
   updateOrderStatus,
 } from './order-detailes-model';
 import { orderNumberText } from '../common/order-number';
+import { LatLng } from '../../values/lat-lng';
 
 /** Orders are written as JSON text, so integers and reals keep their kind (250 vs 250.0). */
 const order = (text: string): JsonValue => parseJson(text);
@@ -80,6 +82,40 @@ describe('order texts', () => {
     expect(orderTexts(order(text))!.vendors.map((v) => v.products)).toEqual(productsPerVendor);
   });
 
+  test('every text longer than 200 characters is drawn cut there with "…"; the street and date keep their own cuts', () => {
+    const long = (tag: string) => tag + '-'.repeat(300);
+    const cut = (tag: string) => (tag + '-'.repeat(300)).slice(0, 200) + '…';
+    const giant = {
+      order_number: long('N'),
+      order_status: long('S'),
+      order_date: long('D'),
+      order_total: long('T'),
+      vendors: [{ vendor_name: long('V'), vendor_total: long('W'), address: { street: long('R') }, products: [{ name: long('P'), quantity: long('Q'), unit: long('U'), total_price: long('X') }] }],
+      payment_details: { method: long('M'), transaction_id: long('I'), payment_status: long('Y') },
+      delivery_details: { delivery_status: long('Z'), delivery_charges: long('C'), address: { street: long('A'), city: long('B'), zip: long('E') } },
+    };
+    expect(orderTexts(giant)).toEqual({
+      title: 'Order #' + cut('N'),
+      status: cut('S'),
+      date: long('D').slice(0, 16),
+      total: '₹' + cut('T'),
+      vendors: [
+        {
+          name: cut('V'),
+          total: 'Total: ₹' + cut('W'),
+          products: [{ name: cut('P'), detail: `${cut('Q')} ${cut('U')} x ₹${cut('X')}` }],
+          street: long('R').slice(0, 30),
+        },
+      ],
+      paymentMethod: cut('M'),
+      transactionId: cut('I'),
+      paymentStatus: cut('Y'),
+      deliveryStatus: cut('Z'),
+      deliveryCharges: '₹ ' + cut('C'),
+      deliveryAddress: [cut('A'), cut('B'), cut('E')].join(' '),
+    });
+  });
+
   test('a street of exactly 30 characters stays whole; 31 are cut to 30', () => {
     const street = (s: string) => orderTexts({ vendors: [{ address: { street: s } }] })!.vendors[0].street;
     expect(street('a'.repeat(30))).toBe('a'.repeat(30));
@@ -123,6 +159,47 @@ describe('delivery location', () => {
   test('an order without the field, or no order, gives none', () => {
     expect(deliveryLocation(order('{"delivery_details": {}}'))).toBeNull();
     expect(deliveryLocation(null)).toBeNull();
+  });
+});
+
+describe('the point "Navigate" hands on', () => {
+  const at = (latlng: string) => navigationPoint(order(`{"delivery_details": {"address": {"latlng": ${latlng}}}}`));
+
+  test.each([
+    ['two numbers', '[12.9757, 77.6011]', [12.9757, 77.6011]],
+    ['two numeric texts', '["-12.1211", "-77.0297"]', [-12.1211, -77.0297]],
+    ['whole reals and blanks around a text', '[12.0, " 77.5 "]', [12, 77.5]],
+    ['the corners of the range', '[-90, 180]', [-90, 180]],
+    ['the other corners, as texts', '["90", "-180.0"]', [90, -180]],
+    ['the null island itself, given as numbers', '[0, 0]', [0, 0]],
+  ])('%s (%s) gives %p', (_what, latlng, want) => {
+    const point = at(latlng);
+    expect(point && [point.latitude, point.longitude]).toEqual(want);
+  });
+
+  // The map still shows these where its own reading puts them (0 for what is no number).
+  test.each([
+    ['texts that are no numbers', '["abc", "def"]'],
+    ['nulls', '[null, null]'],
+    ['empty texts', '["", ""]'],
+    ['one number and one word', '["12.97", "x"]'],
+    ['booleans', '[true, false]'],
+    ['out of range', '[95, 200]'],
+    ['a latitude just past the pole', '["90.0001", "0"]'],
+    ['a longitude just past the date line', '[0, -180.5]'],
+    ['a number beyond any double', '[1e999, 0]'],
+    ['one element', '[12.97]'],
+    ['three elements', '[1, 2, 3]'],
+    ['a text, not a list', '"12.9,77.5"'],
+  ])('%s (%s) gives none', (_what, latlng) => {
+    expect(at(latlng)).toBeNull();
+  });
+
+  test('the map keeps its point for a pair that is no point to navigate to', () => {
+    const given = order('{"delivery_details": {"address": {"latlng": ["abc", "def"]}}}');
+    expect(deliveryLocation(given)).toEqual(new LatLng(0, 0));
+    expect(navigationPoint(given)).toBeNull();
+    expect(navigationPoint(null)).toBeNull();
   });
 });
 
@@ -198,6 +275,14 @@ describe('update status', () => {
     const { info, model, deps } = setUp(200, '{"_id": 77, "order_status": "Cancelled"}');
     await updateOrderStatus(model, info, deps);
     expect(deps.updateStatus).toHaveBeenCalledWith('77', 'Cancelled');
+  });
+
+  test('a giant status and id go out whole, though the screen draws them cut', async () => {
+    const [id, status] = ['o'.repeat(5000), 'Held at the gate '.repeat(1000)];
+    const { info, model, deps } = setUp(200, JSON.stringify({ _id: id, order_status: status }));
+    expect(orderTexts(info)!.status).toHaveLength(201);
+    await updateOrderStatus(model, info, deps);
+    expect(deps.updateStatus).toHaveBeenCalledWith(id, status);
   });
 
   test.each([500, 404, 422, -1])('an answer of %p says so in the dialog and the chips keep the choice', async (status) => {

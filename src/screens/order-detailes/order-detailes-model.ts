@@ -1,9 +1,11 @@
 import type { ApiCallResponse } from '../../api';
 import { getJsonField, isJsonObject, jsonToText, type JsonValue } from '../../json';
-import { convertLatLng } from '../../location/rider-record';
+import { navigableOrNull } from '../../location/navigation-links';
+import { convertLatLng, isNumericText } from '../../location/rider-record';
 import { FormFieldController, maybeHandleOverflow } from '../../ui';
 import { MapScreenModel } from '../../ui/map/map-screen-model';
 import type { LatLng } from '../../values/lat-lng';
+import { shownText } from '../../values/shown-text';
 import { orderNumberText } from '../common/order-number';
 
 /** The delivery states a rider can choose, in the order the chips show them. */
@@ -64,6 +66,8 @@ export interface OrderTexts {
 }
 
 const text = (data: JsonValue, path: string) => jsonToText(getJsonField(data, path));
+/** A field as the screen draws it (cut at 200 characters); what is sent back uses `text`. */
+const shown = (data: JsonValue, path: string) => shownText(text(data, path));
 
 /** The elements of a field that should be a list; anything else gives none. */
 function listField(data: JsonValue, path: string): JsonValue[] {
@@ -73,11 +77,11 @@ function listField(data: JsonValue, path: string): JsonValue[] {
 
 function vendorBlock(vendor: JsonValue): VendorBlock {
   return {
-    name: text(vendor, '$.vendor_name'),
-    total: 'Total: ₹' + text(vendor, '$.vendor_total'),
+    name: shown(vendor, '$.vendor_name'),
+    total: 'Total: ₹' + shown(vendor, '$.vendor_total'),
     products: listField(vendor, '$.products').map((product) => ({
-      name: text(product, '$.name'),
-      detail: `${text(product, '$.quantity')} ${text(product, '$.unit')} x ₹${text(product, '$.total_price')}`,
+      name: shown(product, '$.name'),
+      detail: `${shown(product, '$.quantity')} ${shown(product, '$.unit')} x ₹${shown(product, '$.total_price')}`,
     })),
     street: maybeHandleOverflow(text(vendor, '$.address.street'), 30),
   };
@@ -88,29 +92,43 @@ export function orderTexts(orderInfo: JsonValue | undefined): OrderTexts | null 
   if (!isJsonObject(orderInfo)) return null;
   const order = orderInfo;
   return {
-    title: 'Order #' + orderNumberText(getJsonField(order, '$.order_number')),
-    status: text(order, '$.order_status'),
+    title: 'Order #' + shownText(orderNumberText(getJsonField(order, '$.order_number'))),
+    status: shown(order, '$.order_status'),
     date: maybeHandleOverflow(text(order, '$.order_date'), 16),
-    total: '₹' + text(order, '$.order_total'),
+    total: '₹' + shown(order, '$.order_total'),
     vendors: listField(order, '$.vendors').map(vendorBlock),
-    paymentMethod: text(order, '$.payment_details.method'),
-    transactionId: text(order, '$.payment_details.transaction_id'),
-    paymentStatus: text(order, '$.payment_details.payment_status'),
-    deliveryStatus: text(order, '$.delivery_details.delivery_status'),
-    deliveryCharges: '₹ ' + text(order, '$.delivery_details.delivery_charges'),
+    paymentMethod: shown(order, '$.payment_details.method'),
+    transactionId: shown(order, '$.payment_details.transaction_id'),
+    paymentStatus: shown(order, '$.payment_details.payment_status'),
+    deliveryStatus: shown(order, '$.delivery_details.delivery_status'),
+    deliveryCharges: '₹ ' + shown(order, '$.delivery_details.delivery_charges'),
     deliveryAddress: [
-      text(order, '$.delivery_details.address.street'),
-      text(order, '$.delivery_details.address.city'),
-      text(order, '$.delivery_details.address.zip'),
+      shown(order, '$.delivery_details.address.street'),
+      shown(order, '$.delivery_details.address.city'),
+      shown(order, '$.delivery_details.address.zip'),
     ].join(' '),
   };
 }
 
-/** The delivery point: two numbers or numeric texts, latitude first; anything else gives none. */
-export function deliveryLocation(orderInfo: JsonValue | undefined): LatLng | null {
+/** The delivery point's two texts, latitude first, as the order has them; none unless a list. */
+function deliveryPair(orderInfo: JsonValue | undefined): string[] | null {
   const pair = getJsonField(orderInfo, '$.delivery_details.address.latlng', true);
-  if (!Array.isArray(pair)) return null;
-  return convertLatLng(pair.map((element) => jsonToText(element)));
+  return Array.isArray(pair) ? pair.map((element) => jsonToText(element)) : null;
+}
+
+/** The delivery point on the map: two elements, each a number or else 0; anything else gives none. */
+export function deliveryLocation(orderInfo: JsonValue | undefined): LatLng | null {
+  return convertLatLng(deliveryPair(orderInfo));
+}
+
+/**
+ * The delivery point "Navigate" hands on: only a real one, both elements numbers (or numeric texts)
+ * within range. The 0, 0 the map puts for `["abc", "def"]` is nowhere the rider is going.
+ */
+export function navigationPoint(orderInfo: JsonValue | undefined): LatLng | null {
+  const pair = deliveryPair(orderInfo);
+  if (pair === null || !pair.every(isNumericText)) return null;
+  return navigableOrNull(convertLatLng(pair));
 }
 
 /**

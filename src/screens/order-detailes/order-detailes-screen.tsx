@@ -32,6 +32,7 @@ import {
   STATUS_NOT_UPDATED_TEXT,
   STATUS_NOT_UPDATED_TITLE,
   deliveryLocation,
+  navigationPoint,
   onStatusChipsChanged,
   orderTexts,
   statusChips,
@@ -288,6 +289,7 @@ function DeliveryCard({
 
 function DeliveryMap({ model, orderInfo }: { model: OrderDetailesModel; orderInfo: JsonValue | null }) {
   const location = deliveryLocation(orderInfo);
+  const navigateTo = navigationPoint(orderInfo);
   return (
     <>
       <View testID="delivery-map" style={[styles.mapBox, elevationStyle(10)]}>
@@ -305,7 +307,7 @@ function DeliveryMap({ model, orderInfo }: { model: OrderDetailesModel; orderInf
           />
         )}
       </View>
-      {location !== null && <NavigateButton to={location} />}
+      {navigateTo !== null && <NavigateButton to={navigateTo} />}
     </>
   );
 }
