@@ -28,24 +28,26 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
   return (
     <KeyboardDismissArea testID="screen-MapPointer" style={{ backgroundColor: theme.primaryBackground }}>
       <TitleBar {...titleBar} />
-      {location === null ? (
-        <Notice testID="no-location" text="No location to show." />
-      ) : (
-        <View style={styles.map}>
-          <LocationMap
-            model={model}
-            location={location}
-            initialZoom={18}
-            compassShown={false}
-            accessibilityLabel="Map of the location"
-            markerLabel="Location"
-            renderFailed={mapNotLoaded}
-          />
-          <View style={[styles.floating, { bottom: FLOAT_BOTTOM + insets.bottom }]} pointerEvents="box-none">
-            <NavigateButton to={location} floating />
+      <View role="main" style={styles.body}>
+        {location === null ? (
+          <Notice testID="no-location" text="No location to show." />
+        ) : (
+          <View style={styles.map}>
+            <LocationMap
+              model={model}
+              location={location}
+              initialZoom={18}
+              compassShown={false}
+              accessibilityLabel="Map of the location"
+              markerLabel="Location"
+              renderFailed={mapNotLoaded}
+            />
+            <View style={[styles.floating, { bottom: FLOAT_BOTTOM + insets.bottom }]} pointerEvents="box-none">
+              <NavigateButton to={location} floating />
+            </View>
           </View>
-        </View>
-      )}
+        )}
+      </View>
     </KeyboardDismissArea>
   );
 }
@@ -54,6 +56,7 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
 const FLOAT_BOTTOM = 28;
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   map: { flex: 1 },
   floating: { position: 'absolute', left: 16, right: 16, zIndex: 1 },
 });
