@@ -58,8 +58,9 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Waits until nothing on the page moves or fades: no CSS animation running but endless ones, and every dialog (they
- * slide and fade in, driven from script) drawn alike twice in a row. Contrast taken mid-fade is wrong.
+ * Waits until nothing on the page moves or fades: no CSS animation running but endless ones, and
+ * every dialog (they slide and fade in, some driven from script) drawn alike twice in a row.
+ * Contrast taken mid-fade is wrong.
  */
 export async function untilStill(page: Page): Promise<void> {
   let last = '';

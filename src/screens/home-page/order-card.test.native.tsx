@@ -3,13 +3,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { parseJson } from '../../json';
 import { OrderCard } from './order-card';
 
-// Every card has a "View Details": its name carries the card's title, so a screen reader can tell
-// the orders apart; the visible label comes first, as a rider who says it would say it.
+// Every card has a "View Details": its name carries the card's title, so that a screen reader tells
+// the orders apart; the label on show comes first, so that voice control finds the button by it.
 test.each([
   ['a whole order number, shown from 1000 up', '{"order_number":14}', 'View Details, Order #1014'],
   ['an order number beyond 2^53', '{"order_number":9007199254740993}', 'View Details, Order #9007199254741993'],
   ['an order number given as text', '{"order_number":"A-7"}', 'View Details, Order #A-7'],
-  // The title reads so on the card too.
+  // The card's title reads the same.
   ['no order number', '{}', 'View Details, Order #null'],
 ])('the button of a card with %s is read with its order', (_case, order, name) => {
   render(<OrderCard order={parseJson(order)} onViewDetails={() => {}} index={0} />);
