@@ -1,19 +1,19 @@
 // `npm run demo`: the web app in a browser against the development backend.
 import { buildWeb } from './build-web.mjs';
+import { demoSettings } from './demo-settings';
 import { startStaticServer } from './serve-web.mjs';
 import { SAMPLE_RIDERS, startDevBackend } from '../dev-backend/src/server';
 
 async function main(): Promise<void> {
+  const settings = demoSettings(process.env);
+  // The export (and its security policy) reads the backend's address from the environment.
+  if (settings.appBackendUrl !== undefined) process.env.EXPO_PUBLIC_BACKEND_URL = settings.appBackendUrl;
   buildWeb();
-  const backend = await startDevBackend({
-    host: process.env.DEV_BACKEND_HOST ?? '127.0.0.1',
-    port: Number(process.env.DEV_BACKEND_PORT ?? 8000),
-    dbFile: process.env.DEV_BACKEND_DB,
-  });
-  const web = await startStaticServer({ root: 'dist', host: '127.0.0.1', port: Number(process.env.WEB_PORT ?? 8081) });
+  const backend = await startDevBackend(settings.backend);
+  const web = await startStaticServer({ root: 'dist', host: '127.0.0.1', port: settings.webPort });
   console.log('');
   console.log(`  App:      ${web.url}`);
-  console.log(`  Backend:  ${backend.url}`);
+  console.log(`  Backend:  ${backend.url}${settings.appBackendUrl ? ` (the app calls ${settings.appBackendUrl})` : ''}`);
   console.log(`  Sign in with the phone number ${SAMPLE_RIDERS[0].phone} (${SAMPLE_RIDERS[0].name}).`);
   console.log('  Ctrl-C stops both.');
   console.log('');

@@ -38,12 +38,18 @@ test('home, then its availability sheet: the badge says what it opens, the sheet
   await expect(home.getByRole('progressbar', { name: 'Loading' }).first()).toBeVisible();
   await expectSpoken(page, ['button: Availability: Offline, opens the availability switch', 'button: Log out']);
   await expect(home.getByTestId('order-card').first()).toBeVisible();
-  await expectSpoken(page, [
+  const tree = await expectSpoken(page, [
     'button: Availability: Offline, opens the availability switch',
     'image: Order status: Order Assigned',
-    'button: View Details',
     'button: Log out',
   ]);
+  // Each card's button says which order it opens, so that they can be told apart: its label, then
+  // the card's title (both taken from the one walk, as cards keep drawing in).
+  const orderTitles = tree.filter((e) => e.role === 'heading' && e.name.startsWith('Order #')).map((e) => e.name);
+  expect(orderTitles.length).toBeGreaterThan(1);
+  expect(new Set(orderTitles).size).toBe(orderTitles.length);
+  const viewDetails = spokenControls(tree).filter((spoken) => spoken.includes('View Details'));
+  expect(viewDetails).toEqual(orderTitles.map((title) => `button: View Details, ${title}`));
 
   const badge = home.getByTestId('availability-badge');
   await badge.click();

@@ -46,6 +46,8 @@ export interface CVButtonWidgetProps {
   showsLoadingIndicator?: boolean;
   /** One of a set of choices that is the current one (the availability toggle's state). */
   selected?: boolean;
+  /** What a screen reader reads; absent: `text`. Begin it with `text`, as the label a rider sees. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -75,9 +77,10 @@ export function CVButtonWidget({
   options,
   showsLoadingIndicator = true,
   selected,
+  accessibilityLabel = text,
   testID,
 }: CVButtonWidgetProps) {
-  const { loading, pressableProps } = useBusyPress(onPressed, text);
+  const { loading, pressableProps } = useBusyPress(onPressed, accessibilityLabel);
   // The label's laid-out width, which a content-sized button keeps while the spinner shows.
   const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
 

@@ -30,6 +30,19 @@ describe('dialog on the web', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Ok' }));
   });
 
+  test('every dialog element around it is named by the title, not only the card', async () => {
+    await open('Status not updated', 'Check your connection and try again.');
+    // The modal calls itself a dialog once its fade-in has ended, which jsdom never plays: end it
+    // here (only the animated element heeds the event).
+    const card = screen.getByRole('alertdialog');
+    act(() => {
+      for (let e = card.parentElement; e !== null; e = e.parentElement) fireEvent.animationEnd(e);
+    });
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+    expect(dialogs.map((e) => e.getAttribute('role'))).toEqual(['dialog', 'alertdialog']);
+    expect(screen.getByRole('dialog', { name: 'Status not updated' })).toBe(dialogs[0]);
+  });
+
   const press = (key: string) => {
     const target = document.activeElement ?? document.body;
     fireEvent.keyDown(target, { key });

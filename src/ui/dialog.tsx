@@ -137,7 +137,15 @@ export function CorvaneDialog({ title, text, actionLabel = 'Ok', onClose }: Corv
       : ({ accessibilityRole: 'alert' } as const);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // On the web the modal is a dialog of its own around the card: it is named by the title too.
+      accessibilityLabel={title}
+    >
       <View style={styles.centre}>
         <Scrim color={SCRIM} onPress={onClose} />
         <View {...webDialogProps} style={[styles.card, elevationStyle(24)]}>

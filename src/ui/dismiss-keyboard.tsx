@@ -5,11 +5,14 @@ export interface KeyboardDismissAreaProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** `main` on the web when the area holds the screen's content and it has no title bar. */
+  role?: 'main';
 }
 
 /**
  * Wraps a screen: a tap that reaches no control takes the keyboard focus away. Not itself an
- * accessibility element, so screen readers go straight to the controls.
+ * accessibility element, so screen readers go straight to the controls (and a landmark role means
+ * nothing to them here).
  */
 export function KeyboardDismissArea({ children, style, testID }: KeyboardDismissAreaProps) {
   return (

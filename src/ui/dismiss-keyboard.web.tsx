@@ -10,7 +10,7 @@ const FIELD = 'input, textarea, select, [contenteditable="true"]';
  * Wraps a screen: a click that reaches no control takes the focus away from a text field. A plain
  * view rather than a pressable, which on the web would take keyboard events and a tab stop.
  */
-export function KeyboardDismissArea({ children, style, testID }: KeyboardDismissAreaProps) {
+export function KeyboardDismissArea({ children, style, testID, role }: KeyboardDismissAreaProps) {
   const onClick = (event: { target: unknown }) => {
     const target = event.target as Element | null;
     if (target !== null && typeof target.closest === 'function' && target.closest(FIELD) !== null) {
@@ -20,7 +20,7 @@ export function KeyboardDismissArea({ children, style, testID }: KeyboardDismiss
   };
   return (
     // @ts-expect-error react-native-web forwards onClick to the element.
-    <View testID={testID} onClick={onClick} style={[{ flex: 1 }, style]}>
+    <View testID={testID} role={role} onClick={onClick} style={[{ flex: 1 }, style]}>
       {children}
     </View>
   );

@@ -14,13 +14,16 @@ export interface ScreenScaffoldProps {
   children?: ReactNode;
 }
 
-/** A page: a title bar over a vertically scrolling column; a tap that reaches no control closes the keyboard. */
+/**
+ * A page: a title bar (the header landmark) over a vertically scrolling column (the main one); a tap
+ * that reaches no control closes the keyboard.
+ */
 export function ScreenScaffold({ testID, backgroundColor, titleBar, contentStyle, children }: ScreenScaffoldProps) {
   const insets = useSafeAreaInsets();
   return (
     <KeyboardDismissArea testID={testID} style={{ backgroundColor }}>
       <TitleBar {...titleBar} />
-      <View style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View role="main" style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <ScrollView
           // A tap on a button while the keyboard is up presses the button at once.
           keyboardShouldPersistTaps="handled"

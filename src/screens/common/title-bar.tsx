@@ -32,11 +32,14 @@ export interface TitleBarProps {
   onBack?: AsyncHandler;
 }
 
-/** A screen's top bar, under the status bar's inset; it draws its shadow over the content below. */
+/**
+ * A screen's top bar, under the status bar's inset; it draws its shadow over the content below. On
+ * the web it is the page's header landmark, beside the screen's main one.
+ */
 export function TitleBar({ backgroundColor, elevation, title, titleStyle, onBack }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }, elevationStyle(elevation)]}>
+    <View role="banner" style={[styles.bar, { backgroundColor, paddingTop: insets.top }, elevationStyle(elevation)]}>
       <View style={styles.toolbar}>
         <View style={styles.side}>{onBack !== undefined && <BackButton onPressed={onBack} />}</View>
         {title !== undefined && (

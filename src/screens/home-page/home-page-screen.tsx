@@ -93,7 +93,7 @@ export function HomePageWidget() {
   );
 
   return (
-    <KeyboardDismissArea testID="screen-HomePage" style={{ backgroundColor: theme.primaryBackground }}>
+    <KeyboardDismissArea testID="screen-HomePage" role="main" style={{ backgroundColor: theme.primaryBackground }}>
       <WindowedList
         testID="home-list"
         data={orders}

@@ -10,6 +10,7 @@ import { IconLine } from '../common/icon-line';
 import { StatusBadge } from '../common/status-badge';
 import { orderStatusOf, orderStreetOf, orderTitleOf } from './home-page-model';
 
+const VIEW_DETAILS = 'View Details';
 const STATUS_TEXT = '#1B5E20';
 const STATUS_FILL = '#E8F5E9';
 // Cards drawn with the first screen; the ones after them come in as stand-ins (see OrderCard).
@@ -34,6 +35,7 @@ export const OrderCard = memo(function OrderCard({
   index: number;
 }) {
   const theme = CorvaneTheme.of();
+  const title = orderTitleOf(order);
   // A fast scroll mounts several cells in one task; drawing all their cards in it made the list
   // stutter. Cards past the first screen show a stand-in and draw one per frame, in turn.
   const revealed = useRevealInTurn(index < INITIAL_CARDS);
@@ -48,7 +50,7 @@ export const OrderCard = memo(function OrderCard({
       onLayout={index === 0 ? learnCardHeight : undefined}
     >
       <CardHeader
-        title={orderTitleOf(order)}
+        title={title}
         titleStyle={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 18, color: theme.primary })}
         trailing={
           <StatusBadge
@@ -69,7 +71,9 @@ export const OrderCard = memo(function OrderCard({
       />
       <CVButtonWidget
         testID="view-details"
-        text="View Details"
+        text={VIEW_DETAILS}
+        // Every card has this button: its name says which order it opens.
+        accessibilityLabel={`${VIEW_DETAILS}, ${title}`}
         onPressed={() => onViewDetails(order)}
         options={filledButtonOptions({
           fill: theme.primary,

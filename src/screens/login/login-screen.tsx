@@ -81,7 +81,7 @@ export function LoginWidget() {
   const small = override(theme.bodySmall, { fontFamily: 'Inter', fontSize: 12 });
 
   return (
-    <KeyboardDismissArea testID="screen-Login">
+    <KeyboardDismissArea testID="screen-Login" role="main">
       <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.fill} imageStyle={styles.cover}>
         <LinearGradient
           colors={['rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0.2)']}

@@ -31,26 +31,28 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
   return (
     <KeyboardDismissArea testID="screen-MapPointer" style={{ backgroundColor: theme.primaryBackground }}>
       <TitleBar {...titleBar} />
-      {location === null ? (
-        <Notice testID="no-location" text="No location to show." />
-      ) : (
-        <View style={styles.map}>
-          <LocationMap
-            model={model}
-            location={location}
-            initialZoom={18}
-            compassShown={false}
-            accessibilityLabel="Map of the location"
-            markerLabel="Location"
-            renderFailed={mapNotLoaded}
-          />
-          {navigateTo !== null && (
-            <View style={[styles.floating, { bottom: FLOAT_BOTTOM + insets.bottom }]} pointerEvents="box-none">
-              <NavigateButton to={navigateTo} floating />
-            </View>
-          )}
-        </View>
-      )}
+      <View role="main" style={styles.body}>
+        {location === null ? (
+          <Notice testID="no-location" text="No location to show." />
+        ) : (
+          <View style={styles.map}>
+            <LocationMap
+              model={model}
+              location={location}
+              initialZoom={18}
+              compassShown={false}
+              accessibilityLabel="Map of the location"
+              markerLabel="Location"
+              renderFailed={mapNotLoaded}
+            />
+            {navigateTo !== null && (
+              <View style={[styles.floating, { bottom: FLOAT_BOTTOM + insets.bottom }]} pointerEvents="box-none">
+                <NavigateButton to={navigateTo} floating />
+              </View>
+            )}
+          </View>
+        )}
+      </View>
     </KeyboardDismissArea>
   );
 }
@@ -59,6 +61,7 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
 const FLOAT_BOTTOM = 28;
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   map: { flex: 1 },
   floating: { position: 'absolute', left: 16, right: 16, zIndex: 1 },
 });
