@@ -1,0 +1,64 @@
+import type { TabChannel } from './tab-channel';
+
+export type SignOutWatchDeps = {
+  /** Whether a rider is signed in, the current answer first, then every change. */
+  session: { subscribe(listener: (signedIn: boolean) => void): () => void };
+  /** Another tab signed out: this one lets go of the session too, writing nothing (the stores are shared). */
+  forgetSession(): void;
+  appState: { onlineStatus: boolean; subscribeOnlineStatus(listener: () => void): () => void };
+  stopPresence(): void;
+  /** The app's other tabs, where there can be some. */
+  channel: TabChannel | null;
+};
+
+/**
+ * The one place that reacts to a sign-out, whether in this tab or in another: reports stop and the
+ * flag goes off, so nothing is reported for a signed-out phone. A sign-out or an "Offline" here is
+ * told to the other tabs, which do the same; what they hear is not told on again.
+ */
+export function watchSignOut(deps: SignOutWatchDeps): () => void {
+  const { appState, channel } = deps;
+  let signedIn: boolean | undefined;
+  let online = appState.onlineStatus;
+  let applyingOtherTab = false;
+
+  const goOff = () => {
+    deps.stopPresence();
+    if (appState.onlineStatus) appState.onlineStatus = false;
+  };
+
+  const endSession = deps.session.subscribe((now) => {
+    const was = signedIn;
+    signedIn = now;
+    if (now) return;
+    // Also a phone found signed out at start (an expired session) with the flag left on.
+    if (was === true || appState.onlineStatus) goOff();
+    if (was === true) channel?.post('signed-out');
+  });
+
+  const endFlag = appState.subscribeOnlineStatus(() => {
+    const was = online;
+    online = appState.onlineStatus;
+    if (was && !online && !applyingOtherTab) channel?.post('offline');
+  });
+
+  const endChannel = channel?.listen((message) => {
+    applyingOtherTab = true;
+    try {
+      goOff();
+      if (message === 'signed-out' && signedIn !== false) {
+        // Marked here, before the record arrives, so that its arrival is not told back.
+        signedIn = false;
+        deps.forgetSession();
+      }
+    } finally {
+      applyingOtherTab = false;
+    }
+  });
+
+  return () => {
+    endSession();
+    endFlag();
+    endChannel?.();
+  };
+}
