@@ -129,15 +129,34 @@ describe('two tabs', () => {
     expect(tabs.posted).toEqual(['offline']);
   });
 
-  test('going online is not told: each tab goes online by its own tap', async () => {
+  test('"Online" in one shows in the other, whose reports stay off: the tab that went online reports', async () => {
     const tabs = new FakeTabs();
     const a = tab(tabs);
     const b = tab(tabs);
     await settle();
     a.appState.onlineStatus = true;
     await settle();
+    expect(b.appState.onlineStatus).toBe(true);
+    expect(b.stopPresence).not.toHaveBeenCalled();
+    expect(tabs.posted).toEqual(['online']);
+
+    // So the other tab's log-out knows to go offline, and both tabs end offline.
+    b.appState.onlineStatus = false;
+    b.subject.next(signedOut);
+    await settle();
+    expect(a.appState.onlineStatus).toBe(false);
+    expect(a.subject.value.loggedIn).toBe(false);
+    expect(tabs.posted).toEqual(['online', 'offline', 'signed-out']);
+  });
+
+  test('"online" heard by a tab that is signed out changes nothing there', async () => {
+    const tabs = new FakeTabs();
+    const a = tab(tabs);
+    const b = tab(tabs, { user: signedOut });
+    await settle();
+    a.appState.onlineStatus = true;
+    await settle();
     expect(b.appState.onlineStatus).toBe(false);
-    expect(tabs.posted).toEqual([]);
   });
 
   test('a sign-out heard in a tab signed out already changes nothing there', async () => {

@@ -13,8 +13,10 @@ export type SignOutWatchDeps = {
 
 /**
  * The one place that reacts to a sign-out, whether in this tab or in another: reports stop and the
- * flag goes off, so nothing is reported for a signed-out phone. A sign-out or an "Offline" here is
- * told to the other tabs, which do the same; what they hear is not told on again.
+ * flag goes off, so nothing is reported for a signed-out phone. A sign-out or a change of the flag
+ * here is told to the other tabs, which follow; what they hear is not told on again. A tab that hears
+ * "online" only shows it (its log-out then sends "Inactive"): the reports stay with the tab that
+ * went online.
  */
 export function watchSignOut(deps: SignOutWatchDeps): () => void {
   const { appState, channel } = deps;
@@ -39,12 +41,17 @@ export function watchSignOut(deps: SignOutWatchDeps): () => void {
   const endFlag = appState.subscribeOnlineStatus(() => {
     const was = online;
     online = appState.onlineStatus;
-    if (was && !online && !applyingOtherTab) channel?.post('offline');
+    if (was === online || applyingOtherTab) return;
+    channel?.post(online ? 'online' : 'offline');
   });
 
   const endChannel = channel?.listen((message) => {
     applyingOtherTab = true;
     try {
+      if (message === 'online') {
+        if (signedIn === true) appState.onlineStatus = true;
+        return;
+      }
       goOff();
       if (message === 'signed-out' && signedIn !== false) {
         // Marked here, before the record arrives, so that its arrival is not told back.

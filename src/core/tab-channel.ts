@@ -1,5 +1,5 @@
 /** What one tab of the app tells the others of the same phone (the same browser profile). */
-export type TabMessage = 'signed-out' | 'offline';
+export type TabMessage = 'signed-out' | 'offline' | 'online';
 
 export interface TabChannel {
   post(message: TabMessage): void;

@@ -3,7 +3,7 @@ import type { TabChannel, TabMessage } from './tab-channel';
 export type { TabChannel, TabMessage } from './tab-channel';
 
 const CHANNEL_NAME = 'quendel-rider-session';
-const MESSAGES: readonly unknown[] = ['signed-out', 'offline'] satisfies TabMessage[];
+const MESSAGES: readonly unknown[] = ['signed-out', 'offline', 'online'] satisfies TabMessage[];
 
 /** The tabs of the app in this browser profile, over a BroadcastChannel; null where there is none. */
 export function openTabChannel(): TabChannel | null {
