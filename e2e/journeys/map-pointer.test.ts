@@ -1,6 +1,9 @@
-import { expect, pageErrors, screen, test } from '../support/fixtures';
+import { expect, pageErrors, screen, signIn, test } from '../support/fixtures';
 import { dragMap, markerOffset } from '../support/map';
 import { interceptDirections, refusePopups } from '../support/popups';
+
+// The map is a working screen: for a signed-in rider.
+test.beforeEach(({ page }) => signIn(page, '9876543210'));
 
 
 test('12.97,77.59 opens centred there at zoom 18 with one marker of that id, the map filling the screen', async ({ page }, testInfo) => {

@@ -76,8 +76,8 @@ export async function goOfflineForLogOut(deps: AvailabilityDeps = defaultDeps): 
     const failure = await Promise.race([update, waited]);
     clearTimeout(timer);
     if (failure !== null) console.log(`The "Inactive" update of the log-out did not go through (${failure}); logging out all the same.`);
+    deps.appState().onlineStatus = false;
   }
-  deps.appState().onlineStatus = false;
   deps.reporter().stop();
 }
 
