@@ -75,5 +75,5 @@ test('back from the map opened by its link goes to "/"', async ({ page }) => {
   await page.goto('/mapPointer?mappoint=12.97,77.59');
   await screen(page, 'MapPointer').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(screen(page, 'Login')).toBeVisible();
+  await expect(screen(page, 'HomePage')).toBeVisible();
 });
