@@ -103,9 +103,11 @@ test.describe('with the position in Sydney', () => {
       if (failing) await backend.fault({ mode: 'fail', status: 503, path: `/riders/${ARJUN.id}` });
 
       await logOut(page);
-      const updates = await updatesSettleAt(backend, 3);
-      expect(updates[2]).toMatchObject({ riderId: ARJUN.id, statusCode: failing ? 503 : 200 });
-      expect(sent(updates[2]).status).toBe('Inactive');
+      // A failed update is answered by the fault before the backend records it: read the requests.
+      const puts = async () => (await backend.requests(`/riders/${ARJUN.id}`)).filter((r) => r.method === 'PUT');
+      await expect.poll(async () => (await puts()).length).toBe(3);
+      expect(JSON.parse((await puts())[2].body)).toMatchObject({ status: 'Inactive', latlng: ['-33.8688', '151.2093'] });
+      expect((await backend.riderUpdates()).map((u) => u.statusCode)).toEqual(failing ? [200, 200] : [200, 200, 200]);
       expect((await storedValues(page)).cv_onlineStatus).toBe(STORED_FALSE);
 
       // Another rider on the same phone: offline, and nothing goes out for anyone.
@@ -114,7 +116,8 @@ test.describe('with the position in Sydney', () => {
       await expect(home(page).getByTestId('availability-label')).toHaveText('Offline');
       await page.clock.fastForward(REPORT_INTERVAL_MS);
       await page.clock.fastForward(REPORT_INTERVAL_MS);
-      await updatesSettleAt(backend, 3);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(await puts()).toHaveLength(3);
     });
   }
 
