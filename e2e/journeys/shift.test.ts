@@ -59,7 +59,7 @@ test.describe('working routes need a signed-in rider', () => {
     ['a map link in a browser never signed in', false, '/mapPointer?mappoint=12.97,77.59'],
   ];
   for (const [name, signedInBefore, link] of CASES) {
-    test(`${name}: the sign-in screen, no backend call, nothing of rider or order shown or logged`, async ({ page, backend }) => {
+    test(`${name}: the sign-in screen, no backend call, nothing of rider or order shown or logged`, async ({ page, backend }, testInfo) => {
       if (signedInBefore) {
         await signIn(page, ARJUN.phone);
         await logOut(page);
@@ -77,6 +77,7 @@ test.describe('working routes need a signed-in rider', () => {
       for (const secret of [ARJUN.name, 'Hi, ', '4 Hidden Lane', 'Order #1077']) expect(body).not.toContain(secret);
       expect(await page.title()).toBe('Quendel-Rider');
       expect(lines.join('\n')).not.toMatch(/Hidden Lane|65f1a0c0d4e5b6a7c8d9f999|Arjun/);
+      await page.screenshot({ path: testInfo.outputPath('signed-out-link.png') });
 
       // Signing in from there lands on home, as always.
       await page.getByTestId('phone-field').last().fill(ARJUN.phone);
@@ -183,7 +184,7 @@ test('a saved status shows on home, and the order opened again from its card sta
   await expect.poll(async () => (await statusUpdates(request, backend)).map((u) => u.status)).toEqual(['Picked Up', 'Picked Up']);
 });
 
-test('the chips take no taps while their update runs: the chip shown is the status sent', async ({ page, request, backend }) => {
+test('the chips take no taps while their update runs: the chip shown is the status sent', async ({ page, request, backend }, testInfo) => {
   const shown = await openFirstOrder(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -194,6 +195,7 @@ test('the chips take no taps while their update runs: the chip shown is the stat
   await chip(shown, 'In Transit').click();
   await shown.getByRole('button', { name: 'Update Status' }).click();
   for (const label of STATUSES) await expect(chip(shown, label)).toHaveAttribute('aria-disabled', 'true');
+  await shown.getByTestId('status-card').screenshot({ path: testInfo.outputPath('chips-held.png') });
   await chip(shown, 'Delivered').click({ force: true });
   expect(await selectedChips(shown)).toEqual(['In Transit']);
 

@@ -67,13 +67,13 @@ describe('a sign-out in this tab', () => {
     expect(t.appState.onlineStatus).toBe(false);
   });
 
-  test('a phone found signed out with the flag left on: the flag goes off; no sign-out is told, there was none', async () => {
+  test('a phone found signed out with the flag left on: the flag goes off here, and nothing is told to other tabs', async () => {
     const tabs = new FakeTabs();
     const t = tab(tabs, { online: true, user: signedOut });
     await settle();
     expect(t.appState.onlineStatus).toBe(false);
     expect(t.stopPresence).toHaveBeenCalledTimes(1);
-    expect(tabs.posted).toEqual(['offline']);
+    expect(tabs.posted).toEqual([]);
   });
 
   test('a signed-out phone that is offline does nothing at start', async () => {

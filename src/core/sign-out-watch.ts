@@ -22,7 +22,16 @@ export function watchSignOut(deps: SignOutWatchDeps): () => void {
   const { appState, channel } = deps;
   let signedIn: boolean | undefined;
   let online = appState.onlineStatus;
-  let applyingOtherTab = false;
+  // Set while this tab follows another (or tidies up at start): what changes then is not told on.
+  let quiet = false;
+  const quietly = (change: () => void) => {
+    quiet = true;
+    try {
+      change();
+    } finally {
+      quiet = false;
+    }
+  };
 
   const goOff = () => {
     deps.stopPresence();
@@ -33,21 +42,25 @@ export function watchSignOut(deps: SignOutWatchDeps): () => void {
     const was = signedIn;
     signedIn = now;
     if (now) return;
-    // Also a phone found signed out at start (an expired session) with the flag left on.
-    if (was === true || appState.onlineStatus) goOff();
-    if (was === true) channel?.post('signed-out');
+    if (was === true) {
+      goOff();
+      channel?.post('signed-out');
+    } else if (appState.onlineStatus) {
+      // Found signed out at start (an expired session) with the flag left on: a matter of this tab
+      // only, as another tab may hold a session this one could not read.
+      quietly(goOff);
+    }
   });
 
   const endFlag = appState.subscribeOnlineStatus(() => {
     const was = online;
     online = appState.onlineStatus;
-    if (was === online || applyingOtherTab) return;
+    if (was === online || quiet) return;
     channel?.post(online ? 'online' : 'offline');
   });
 
-  const endChannel = channel?.listen((message) => {
-    applyingOtherTab = true;
-    try {
+  const endChannel = channel?.listen((message) =>
+    quietly(() => {
       if (message === 'online') {
         if (signedIn === true) appState.onlineStatus = true;
         return;
@@ -58,10 +71,8 @@ export function watchSignOut(deps: SignOutWatchDeps): () => void {
         signedIn = false;
         deps.forgetSession();
       }
-    } finally {
-      applyingOtherTab = false;
-    }
-  });
+    }),
+  );
 
   return () => {
     endSession();

@@ -35,8 +35,13 @@ type ScreenProps = { params: CVParameters; route: CVRoute; notifier: AppStateNot
  * hidden render behind the splash, not in the page's own.
  */
 function RouteScreen({ params, route, notifier }: ScreenProps): ReactElement {
-  if (route.requireAuth && !notifier.signedIn) return screenFor(route, params, notifier);
-  return params.hasFutures ? <WithFutureParams params={params} route={route} notifier={notifier} /> : screenFor(route, params, notifier);
+  // Signed out, a working route's parameter loaders do not run either.
+  const signInFirst = route.requireAuth && !notifier.signedIn;
+  return params.hasFutures && !signInFirst ? (
+    <WithFutureParams params={params} route={route} notifier={notifier} />
+  ) : (
+    screenFor(route, params, notifier)
+  );
 }
 
 /** Shows the route's screen at every stage of its parameter loaders, re-rendering once they end. */
