@@ -396,6 +396,7 @@ test.describe('bad answers', () => {
     const errors = pageErrors(page);
     await page.clock.install();
     const order = { _id: 'o-14', order_number: 14, order_status: 'Order Assigned' };
+    await signIn(page, ARJUN.phone);
     await page.goto(`/orderDetailes?orderInfo=${encodeURIComponent(JSON.stringify(order))}`);
     const shown = screen(page, 'orderDetailes');
     await shown.getByRole('radio', { name: 'Delivered' }).click();
@@ -409,7 +410,11 @@ test.describe('bad answers', () => {
           await notBusy(shown.getByTestId('update-status'));
           await expect(page.getByRole('alertdialog')).toHaveCount(0);
         } else {
-          await closeDialog(page, 'Status not updated', 'Check your connection and try again.');
+          // No answer may be the connection; an answer outside 2xx is a refusal, with its code.
+          const said = hangs(answer)
+            ? 'Check your connection and try again.'
+            : `The server did not accept this status (HTTP ${answer.fault('object').status}).`;
+          await closeDialog(page, 'Status not updated', said);
           await notBusy(shown.getByTestId('update-status'));
         }
         await expect(shown.getByTestId('order-status')).toHaveText('Order Assigned');

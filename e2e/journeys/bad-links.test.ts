@@ -1,5 +1,8 @@
-// Deep links typed or shared by hand: one table per route, each link opened cold.
-import { expect, pageErrors, screen, test } from '../support/fixtures';
+// Deep links typed or shared by hand: one table per route, each link opened cold (the working
+// routes by a signed-in rider; signed out they show sign-in, see shift.test.ts).
+import { expect, pageErrors, screen, signIn, test } from '../support/fixtures';
+
+const WORKING_SCREENS = ['HomePage', 'orderDetailes', 'MapPointer'];
 
 /** What a link must show: a screen, and on it a text, an order's heading or a map marker. */
 type Shows =
@@ -106,6 +109,7 @@ test.describe('bad links', () => {
   for (const [what, link, shows] of LINKS) {
     test(`${what}: ${shows.screen}${'message' in shows ? ' with its message' : ''}`, async ({ page }) => {
       const errors = pageErrors(page);
+      if (WORKING_SCREENS.includes(shows.screen)) await signIn(page, '9876543210');
       await page.goto(link);
       const shown = screen(page, shows.screen);
       await expect(shown).toBeVisible();

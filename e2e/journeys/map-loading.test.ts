@@ -1,4 +1,4 @@
-import { expect, pageErrors, screen, test } from '../support/fixtures';
+import { expect, pageErrors, screen, signIn, test } from '../support/fixtures';
 
 // The map's code is fetched when the first map opens. A rider who opens one as the connection drops
 // gets a message and "Try again" in its place, and the rest of the screen keeps working.
@@ -17,6 +17,7 @@ for (const [label, path, routeName] of SCREENS) {
       fetches++;
       return offline ? route.abort('internetdisconnected') : route.fallback();
     });
+    await signIn(page, '9876543210');
     await page.goto(path);
     const shown = screen(page, routeName);
     await expect(shown.getByText('The map could not be loaded.')).toBeVisible();

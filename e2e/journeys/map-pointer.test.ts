@@ -1,6 +1,9 @@
-import { expect, pageErrors, screen, test } from '../support/fixtures';
+import { expect, pageErrors, screen, signIn, test } from '../support/fixtures';
 import { dragMap, markerOffset } from '../support/map';
 import { interceptDirections, refusePopups } from '../support/popups';
+
+// The map is a working screen: for a signed-in rider.
+test.beforeEach(({ page }) => signIn(page, '9876543210'));
 
 
 test('12.97,77.59 opens centred there at zoom 18 with one marker of that id, the map filling the screen', async ({ page }, testInfo) => {
@@ -72,5 +75,5 @@ test('back from the map opened by its link goes to "/"', async ({ page }) => {
   await page.goto('/mapPointer?mappoint=12.97,77.59');
   await screen(page, 'MapPointer').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(screen(page, 'Login')).toBeVisible();
+  await expect(screen(page, 'HomePage')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, overhang, pageErrors, screen, test, type Backend } from '../support/fixtures';
+import { expect, overhang, pageErrors, screen, signIn, test, type Backend } from '../support/fixtures';
 import { dragMap, markerOffset } from '../support/map';
 import { interceptDirections, refusePopups } from '../support/popups';
 
@@ -38,7 +38,9 @@ async function orderText(request: APIRequestContext, backend: Backend, orderNumb
   return found;
 }
 
+/** Signs in (orders are for a signed-in rider) and opens `text` by its link. */
 async function openOrder(page: Page, text: string): Promise<Locator> {
+  await signIn(page, '9876543210'); // Arjun Mehta, whose orders these are
   await page.goto(`/orderDetailes?orderInfo=${encodeURIComponent(text)}`);
   const shown = screen(page, 'orderDetailes');
   await expect(shown).toBeVisible();
@@ -131,7 +133,8 @@ test('an update the backend fails says so; "Ok" closes it, the choice stays and 
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Status not updated');
-  await expect(dialog).toContainText('Check your connection and try again.');
+  // An answer came: the backend refused, which a better connection would not change.
+  await expect(dialog).toContainText('The server did not accept this status (HTTP 503).');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await selectedChips(shown)).toEqual(['In Transit']);
@@ -297,5 +300,5 @@ test('back from an order opened by its link goes to "/"', async ({ page, request
   const shown = await openOrder(page, await orderText(request, backend, 14));
   await shown.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(screen(page, 'Login')).toBeVisible();
+  await expect(screen(page, 'HomePage')).toBeVisible();
 });

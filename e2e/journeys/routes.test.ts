@@ -1,4 +1,7 @@
-import { expect, pageErrors, screen, test } from '../support/fixtures';
+import { expect, pageErrors, screen, signIn, test } from '../support/fixtures';
+
+// Opened by a signed-in rider; signed out, they show sign-in (shift.test.ts).
+const WORKING = ['HomePage', 'orderDetailes', 'MapPointer'];
 
 // "/" has a journey of its own in start-up.test.ts; links with bad parameters are in bad-links.test.ts.
 const ROUTES: [string, string][] = [
@@ -16,6 +19,7 @@ test.describe('every location of the route table opens', () => {
   for (const [path, name] of ROUTES) {
     test(`${path} shows ${name}`, async ({ page }) => {
       const errors = pageErrors(page);
+      if (WORKING.includes(name)) await signIn(page, '9876543210');
       await page.goto(path);
       await expect(screen(page, name)).toBeVisible();
       expect(errors).toEqual([]);

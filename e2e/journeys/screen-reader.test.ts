@@ -119,6 +119,7 @@ test('a dialog is announced by its title, holds the focus, and hands it back', a
 });
 
 test('the map screen: the map, its marker, the zoom buttons and "Navigate" are named', async ({ page }) => {
+  await signIn(page, ARJUN);
   await page.goto('/mapPointer?mappoint=12.97,77.59');
   await expect(screen(page, 'MapPointer').locator('.leaflet-marker-icon')).toHaveCount(1);
   await expectSpoken(page, [

@@ -1,4 +1,4 @@
-import { BACKEND, cspViolations, expect, screen, test } from '../support/fixtures';
+import { BACKEND, cspViolations, expect, screen, signIn, test } from '../support/fixtures';
 
 test('the page runs under its policy: no inline script or styled element, calls to the backend only', async ({ page }) => {
   await page.goto('/login');
@@ -44,11 +44,12 @@ test.describe('on a phone (touch, mobile viewport)', () => {
   test('sign-in, map and order pages open without a violation', async ({ page }) => {
     await page.goto('/login');
     await expect(screen(page, 'Login')).toBeVisible();
+    await signIn(page, '9876543210');
     await page.goto('/mapPointer?mappoint=12.97,77.59');
     await expect(screen(page, 'MapPointer').locator('.leaflet-marker-icon')).toHaveCount(1);
     await page.goto(`/orderDetailes?orderInfo=${encodeURIComponent('{"_id":"x","order_number":1}')}`);
     await expect(screen(page, 'orderDetailes').getByText('Order #1001')).toBeVisible();
     await screen(page, 'orderDetailes').getByRole('button', { name: 'Back' }).tap();
-    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(screen(page, 'HomePage')).toBeVisible();
   });
 });

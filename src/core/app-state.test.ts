@@ -149,9 +149,10 @@ describe('setting the app state', () => {
     const s = setup().state();
     const seen: boolean[] = [];
     const stop = s.subscribeOnlineStatus(() => seen.push(s.onlineStatus));
-    s.onlineStatus = true;
-    s.onlineStatus = true;
     s.RideInfo = RIDER;
+    s.onlineStatus = true;
+    s.onlineStatus = true;
+    s.RideInfo = { ...RIDER, name: 'Asha N.' };
     s.onlineStatus = false;
     stop();
     s.onlineStatus = true;
@@ -188,5 +189,56 @@ describe('setting the app state', () => {
     s.RideInfo = { _id: 'r2' };
     await expect(s.rideInfoStored()).resolves.toBe(true);
     expect(secure.data.get(RIDE_INFO_KEY)).toBe('{"_id":"r2"}');
+  });
+});
+
+describe('the flag belongs to its rider', () => {
+  const OTHER = { ...RIDER, _id: 'r2', name: 'Ravi' };
+
+  test.each<[string, boolean, unknown, unknown]>([
+    ['the same rider signs in again', true, RIDER, { ...RIDER, rating: 4.8 }],
+    ['the same id as a number and as a text', true, { _id: 7 }, { _id: '7' }],
+    ['another rider signs in', false, RIDER, OTHER],
+    ['no record was kept before', false, null, RIDER],
+    ['the earlier record had no id', false, { name: 'Asha' }, RIDER],
+    ['neither record has an id', false, { name: 'Asha' }, { name: 'Ravi' }],
+    ['the new record is no object', false, RIDER, 'oops'],
+  ])('online, then %s: still online %s', async (_label, online, before, after) => {
+    const { backend, state } = setup();
+    const s = state();
+    await s.initializePersistedState();
+    s.RideInfo = before as never;
+    s.onlineStatus = true;
+    const seen: boolean[] = [];
+    s.subscribeOnlineStatus(() => seen.push(s.onlineStatus));
+    s.RideInfo = after as never;
+    await settle();
+    expect(s.onlineStatus).toBe(online);
+    expect(seen).toEqual(online ? [] : [false]);
+    expect(backend.data.get(ONLINE_STATUS_KEY)).toBe(bool(online));
+  });
+
+  test('offline stays offline whoever signs in', async () => {
+    const s = setup().state();
+    s.RideInfo = RIDER;
+    s.RideInfo = OTHER;
+    s.RideInfo = RIDER;
+    expect(s.onlineStatus).toBe(false);
+  });
+
+  test('a restart of the signed-in rider keeps the flag: restoring the record is no new rider', async () => {
+    const { state } = setup();
+    const first = state();
+    await first.initializePersistedState();
+    first.RideInfo = RIDER;
+    first.onlineStatus = true;
+    await settle();
+
+    const second = state();
+    await second.initializePersistedState();
+    expect([second.onlineStatus, second.RideInfo]).toEqual([true, RIDER]);
+    // The next sign-in is judged against the restored record.
+    second.RideInfo = OTHER;
+    expect(second.onlineStatus).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { type JsonValue, parseJson, stringifyJson } from '../json';
+import { type JsonValue, getJsonField, jsonToText, parseJson, stringifyJson } from '../json';
 import { type Preferences, openPreferences } from '../storage/preferences';
 import { type SecureStore, secureStore } from '../storage/secure-store';
 
@@ -56,8 +56,14 @@ export class CVAppStateStore {
     return this._rideInfo;
   }
 
+  /**
+   * The flag belongs to the rider it was set for: a record of another rider (a sign-in on a phone
+   * that was left online) turns it off, so that rider starts offline and nothing reports for them.
+   */
   set RideInfo(value: JsonValue) {
+    const sameRider = riderIdOf(this._rideInfo) !== null && riderIdOf(this._rideInfo) === riderIdOf(value);
     this._rideInfo = value;
+    if (this._onlineStatus && !sameRider) this.onlineStatus = false;
     let text: string | undefined;
     try {
       text = stringifyJson(value);
@@ -132,6 +138,12 @@ export class CVAppStateStore {
     this.prefs ??= await this.deps.openPreferences();
     return this.prefs;
   }
+}
+
+/** The text form of the record's "_id", or null when it has none. */
+function riderIdOf(record: JsonValue): string | null {
+  const id = getJsonField(record, '$._id');
+  return id === null ? null : jsonToText(id);
 }
 
 let instance: CVAppStateStore | undefined;

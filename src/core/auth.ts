@@ -101,6 +101,19 @@ export class CustomAuthManager {
   }
 
   /**
+   * The session ended elsewhere (another tab of the app, which shares the stores and has already
+   * removed it): the same signed-out record, with nothing written, so that a sign-in made there
+   * meanwhile is not undone from here.
+   */
+  signedOutElsewhere(): void {
+    this.authenticationToken = undefined;
+    this.refreshToken = undefined;
+    this.tokenExpiration = undefined;
+    this.uid = undefined;
+    this.deps.subject.next(new QuendelRiderAuthUser(false));
+  }
+
+  /**
    * Writes (or removes) the four keys, all started at once. The promise settles when every write
    * has, whatever its outcome, so a sign-in can finish once it would survive a reload.
    */

@@ -1,8 +1,11 @@
 // Defines the background position task as the bundle loads, which the system may do only to run it.
 import '../location/background-task';
+import { presenceReporter } from '../location/presence';
 import { AppStateNotifier } from '../nav/app-state-notifier';
 import { CVAppState } from './app-state';
 import { authManager, quendelRiderAuthUserStream } from './auth';
+import { watchSignOut } from './sign-out-watch';
+import { openTabChannel } from './tab-channel';
 
 export const SPLASH_MILLISECONDS = 1000;
 
@@ -39,12 +42,20 @@ export function isAppRestored(): boolean {
 let rootInitialized = false;
 
 /**
- * Once per app run, when the root first shows: forward every sign-in record to the notifier and
- * start the splash second. The subscription and the timer live as long as the app.
+ * Once per app run, when the root first shows: forward every sign-in record to the notifier, start
+ * watching for sign-outs (here and in other tabs) and start the splash second. The subscriptions and
+ * the timer live as long as the app.
  */
 export function initializeRoot(notifier: AppStateNotifier = AppStateNotifier.instance): void {
   if (rootInitialized) return;
   rootInitialized = true;
   quendelRiderAuthUserStream().subscribe((record) => notifier.update(record));
+  watchSignOut({
+    session: { subscribe: (listener) => quendelRiderAuthUserStream().subscribe((record) => listener(record.loggedIn)) },
+    forgetSession: () => authManager.signedOutElsewhere(),
+    appState: CVAppState(),
+    stopPresence: () => presenceReporter().stop(),
+    channel: openTabChannel(),
+  });
   setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MILLISECONDS);
 }

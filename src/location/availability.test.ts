@@ -1,14 +1,15 @@
 import { ApiCallResponse } from '../api/api-call-response';
 import type { JsonValue } from '../json';
 import { LatLng } from '../values/lat-lng';
-import { type AvailabilityDeps, goOffline, goOnline } from './availability';
+import { type AvailabilityDeps, LOG_OUT_OFFLINE_WAIT_MS, goOffline, goOfflineForLogOut, goOnline } from './availability';
+import { FIX_TIMEOUT_MS } from './presence';
 
 const SYDNEY = new LatLng(-33.8688, 151.2093);
 
 function setup({ online = false, rider = { _id: 'r-7', name: 'Arjun' } as JsonValue, status = 200 } = {}) {
   const state = { onlineStatus: online, RideInfo: rider };
   const sent: { riderId: string; body: string }[] = [];
-  const reporter = { start: jest.fn(), stop: jest.fn() };
+  const reporter = { start: jest.fn(), stop: jest.fn(), lastPosition: new LatLng(0, 0) };
   const deps: AvailabilityDeps = {
     appState: () => state,
     updateRider: async (riderId, record) => {
@@ -24,7 +25,9 @@ function setup({ online = false, rider = { _id: 'r-7', name: 'Arjun' } as JsonVa
 test('"Online" answered 200: "Active" sent, flag set, reporter started with the position read', async () => {
   const s = setup();
   expect((await goOnline(s.deps)).succeeded).toBe(true);
-  expect(s.sent).toEqual([{ riderId: 'r-7', body: '{"_id":"r-7","name":"Arjun","status":"Active"}' }]);
+  expect(s.sent).toEqual([
+    { riderId: 'r-7', body: '{"_id":"r-7","name":"Arjun","status":"Active","latlng":["-33.8688","151.2093"]}' },
+  ]);
   expect(s.state.onlineStatus).toBe(true);
   expect(s.reporter.start).toHaveBeenCalledWith(SYDNEY);
 });
@@ -71,7 +74,8 @@ test('a refused "Online" does not undo an "Offline" tapped meanwhile', async () 
   await goOffline(deps);
   answerOnline(new ApiCallResponse(null, 500));
   await online;
-  expect(s.state.RideInfo).toEqual({ _id: 'r-7', status: 'Inactive' });
+  // The "Inactive" update went out with the position "Online" had written, so that stays too.
+  expect(s.state.RideInfo).toEqual({ _id: 'r-7', status: 'Inactive', latlng: ['-33.8688', '151.2093'] });
   expect(s.state.onlineStatus).toBe(false);
 });
 
@@ -79,4 +83,109 @@ test('a rider record that is no object still sends, with the id "null"', async (
   const s = setup({ rider: null });
   await goOnline(s.deps);
   expect(s.sent).toEqual([{ riderId: 'null', body: 'null' }]);
+});
+
+test('"Online" sends the position it has just read, not the one an earlier shift left in the record', async () => {
+  const s = setup({ rider: { _id: 'r-7', status: 'Inactive', latlng: ['12.9716', '77.5946'] } });
+  await goOnline(s.deps);
+  expect(JSON.parse(s.sent[0].body)).toEqual({ _id: 'r-7', status: 'Active', latlng: ['-33.8688', '151.2093'] });
+});
+
+test('a refused "Online" puts back the earlier position as well as the status', async () => {
+  const s = setup({ rider: { _id: 'r-7', status: 'Inactive', latlng: ['12.9716', '77.5946'] }, status: 422 });
+  await goOnline(s.deps);
+  expect(JSON.parse(s.sent[0].body).latlng).toEqual(['-33.8688', '151.2093']);
+  expect(s.state.RideInfo).toEqual({ _id: 'r-7', status: 'Inactive', latlng: ['12.9716', '77.5946'] });
+});
+
+describe('a position that does not come', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, () => Promise<LatLng>, number, LatLng, string[]]>([
+    ['never answers, nothing known yet', () => new Promise(() => {}), FIX_TIMEOUT_MS, new LatLng(0, 0), ['0.0', '0.0']],
+    ['never answers, a position known', () => new Promise(() => {}), FIX_TIMEOUT_MS, SYDNEY, ['-33.8688', '151.2093']],
+    ['rejects', () => Promise.reject(new Error('gone')), 0, SYDNEY, ['-33.8688', '151.2093']],
+  ])('a read that %s: "Online" goes on after %s ms with the last known position', async (_label, read, waitMs, known, latlng) => {
+    const s = setup();
+    s.reporter.lastPosition = known;
+    const online = goOnline({ ...s.deps, currentPosition: read });
+    if (waitMs > 0) {
+      await jest.advanceTimersByTimeAsync(waitMs - 1);
+      expect(s.sent).toEqual([]);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await online).succeeded).toBe(true);
+    expect(JSON.parse(s.sent[0].body)).toMatchObject({ status: 'Active', latlng });
+    expect(s.state.onlineStatus).toBe(true);
+    expect(s.reporter.start).toHaveBeenCalledWith(known);
+  });
+
+  test('a fix that comes after the 20 s changes nothing', async () => {
+    const s = setup();
+    let answer: (p: LatLng) => void = () => undefined;
+    const online = goOnline({ ...s.deps, currentPosition: () => new Promise((resolve) => (answer = resolve)) });
+    await jest.advanceTimersByTimeAsync(FIX_TIMEOUT_MS);
+    await online;
+    answer(SYDNEY);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.sent).toHaveLength(1);
+    expect(JSON.parse(s.sent[0].body).latlng).toEqual(['0.0', '0.0']);
+  });
+});
+
+describe('the "Offline" of a log-out', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    log.mockRestore();
+  });
+
+  const logged = () => log.mock.calls.map(([line]) => String(line));
+
+  test('online, answered 200: one "Inactive" update, then the flag off and the reports stopped', async () => {
+    const s = setup({ online: true, rider: { _id: 'r-7', status: 'Active' } });
+    await goOfflineForLogOut(s.deps);
+    expect(s.sent).toEqual([{ riderId: 'r-7', body: '{"_id":"r-7","status":"Inactive"}' }]);
+    expect(s.state.onlineStatus).toBe(false);
+    expect(s.reporter.stop).toHaveBeenCalledTimes(1);
+    expect(logged()).toEqual([]);
+  });
+
+  test.each<[string, Partial<AvailabilityDeps>, string]>([
+    ['refused', { updateRider: async () => new ApiCallResponse(null, 422) }, 'HTTP 422'],
+    ['without an answer from the network', { updateRider: async () => ApiCallResponse.failure() }, 'HTTP -1'],
+    ['thrown', { updateRider: () => Promise.reject(new Error('boom')) }, 'Error: boom'],
+  ])('online, the update %s: logged, and the log-out goes on offline', async (_label, change, reason) => {
+    const s = setup({ online: true, rider: { _id: 'r-7', status: 'Active' } });
+    await goOfflineForLogOut({ ...s.deps, ...change });
+    expect(s.state.onlineStatus).toBe(false);
+    expect(s.reporter.stop).toHaveBeenCalledTimes(1);
+    expect(logged()).toEqual([`The "Inactive" update of the log-out did not go through (${reason}); logging out all the same.`]);
+  });
+
+  test('online, the update unanswered: the log-out waits 5 s at most', async () => {
+    const s = setup({ online: true });
+    let done = false;
+    const logOut = goOfflineForLogOut({ ...s.deps, updateRider: () => new Promise(() => {}) }).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(LOG_OUT_OFFLINE_WAIT_MS - 1);
+    expect([done, s.state.onlineStatus]).toEqual([false, true]);
+    await jest.advanceTimersByTimeAsync(1);
+    await logOut;
+    expect([done, s.state.onlineStatus]).toEqual([true, false]);
+    expect(s.reporter.stop).toHaveBeenCalledTimes(1);
+    expect(logged()).toEqual(['The "Inactive" update of the log-out did not go through (no answer); logging out all the same.']);
+  });
+
+  test('offline: no update is sent, and reports are stopped all the same', async () => {
+    const s = setup({ online: false });
+    await goOfflineForLogOut(s.deps);
+    expect(s.sent).toEqual([]);
+    expect(s.state.onlineStatus).toBe(false);
+    expect(s.reporter.stop).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,15 +2,15 @@ import { type ApiCallResponse, RiderGroup } from '../api';
 import { CVAppState } from '../core/app-state';
 import { type JsonValue, getJsonField, isJsonObject, jsonToText } from '../json';
 import { LatLng } from '../values/lat-lng';
-import { getCurrentUserLocation } from './location';
-import { presenceReporter } from './presence';
-import { updateRiderStatus } from './rider-record';
+import { getCurrentUserLocation, positionWithin } from './location';
+import { FIX_TIMEOUT_MS, presenceReporter } from './presence';
+import { convertcurrentlocation, updateRiderStatus } from './rider-record';
 
 export type AvailabilityDeps = {
   appState: () => { onlineStatus: boolean; readonly RideInfo: JsonValue };
   updateRider: (riderId: string, rider: JsonValue) => Promise<ApiCallResponse>;
   currentPosition: () => Promise<LatLng>;
-  reporter: () => { start(location: LatLng): void; stop(): void };
+  reporter: () => { start(location: LatLng): void; stop(): void; readonly lastPosition: LatLng };
 };
 
 const defaultDeps: AvailabilityDeps = {
@@ -20,10 +20,22 @@ const defaultDeps: AvailabilityDeps = {
   reporter: presenceReporter,
 };
 
-/** Tells the backend the rider is "Active"; on success the rider is online and reported. */
+/**
+ * The position for "Online": a fresh fix, or after FIX_TIMEOUT_MS without one (a device that never
+ * answers) the last position known, which is (0, 0) until one was had, so "Online" always ends.
+ */
+export function positionForOnline(deps: Pick<AvailabilityDeps, 'currentPosition' | 'reporter'>): Promise<LatLng> {
+  return positionWithin(deps.currentPosition, FIX_TIMEOUT_MS, () => deps.reporter().lastPosition);
+}
+
+/**
+ * Tells the backend the rider is "Active", with the position just read in "latlng" (else the record
+ * would carry the one of an earlier shift until the first report); on success the rider is online
+ * and reported.
+ */
 export async function goOnline(deps: AvailabilityDeps = defaultDeps): Promise<ApiCallResponse> {
-  const position = await deps.currentPosition();
-  const response = await sendStatus(deps, 'Active');
+  const position = await positionForOnline(deps);
+  const response = await sendStatus(deps, 'Active', position);
   if (response.succeeded) {
     deps.appState().onlineStatus = true;
     deps.reporter().start(position);
@@ -43,16 +55,57 @@ export async function goOffline(deps: AvailabilityDeps = defaultDeps): Promise<A
   return response;
 }
 
-async function sendStatus(deps: AvailabilityDeps, status: string): Promise<ApiCallResponse> {
+/** How long a log-out waits for the answer of its "Inactive" update before it goes on regardless. */
+export const LOG_OUT_OFFLINE_WAIT_MS = 5_000;
+
+/**
+ * The "Offline" of a log-out while online: the same "Inactive" update, then the flag off and the
+ * reports stopped, whatever the answer. A refused, failed or unanswered update (after
+ * LOG_OUT_OFFLINE_WAIT_MS) never holds the rider on the page; it is logged and the log-out goes on.
+ */
+export async function goOfflineForLogOut(deps: AvailabilityDeps = defaultDeps): Promise<void> {
+  if (deps.appState().onlineStatus) {
+    const update = sendStatus(deps, 'Inactive').then(
+      (response) => (response.succeeded ? null : `HTTP ${response.statusCode}`),
+      (error: unknown) => String(error),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<'no answer'>((resolve) => {
+      timer = setTimeout(() => resolve('no answer'), LOG_OUT_OFFLINE_WAIT_MS);
+    });
+    const failure = await Promise.race([update, waited]);
+    clearTimeout(timer);
+    if (failure !== null) console.log(`The "Inactive" update of the log-out did not go through (${failure}); logging out all the same.`);
+    deps.appState().onlineStatus = false;
+  }
+  deps.reporter().stop();
+}
+
+/** A field of the record as it was: its value, or null when the record had none. */
+function fieldOf(rider: JsonValue, name: string): { value: JsonValue } | null {
+  return isJsonObject(rider) && Object.prototype.hasOwnProperty.call(rider, name) ? { value: rider[name] } : null;
+}
+
+function putBack(rider: JsonValue, name: string, before: { value: JsonValue } | null): void {
+  if (!isJsonObject(rider)) return;
+  if (before) rider[name] = before.value;
+  else delete rider[name];
+}
+
+/** Sends the record with `status` (and, when given, `position` as "latlng"). */
+async function sendStatus(deps: AvailabilityDeps, status: string, position?: LatLng): Promise<ApiCallResponse> {
   const rider = deps.appState().RideInfo;
-  const before = isJsonObject(rider) && Object.prototype.hasOwnProperty.call(rider, 'status') ? { value: rider.status } : null;
+  const before = fieldOf(rider, 'status');
+  const latlngBefore = fieldOf(rider, 'latlng');
   updateRiderStatus(rider, status);
+  if (position) convertcurrentlocation(rider, position);
+  const written = isJsonObject(rider) ? rider.latlng : undefined;
   const response = await deps.updateRider(jsonToText(getJsonField(rider, '$._id')), rider);
   // A refused change must not linger in the record the reports keep sending; unless another tap
-  // has written its own status meanwhile, put back what was there.
+  // has written its own status (or a report its position) meanwhile, put back what was there.
   if (!response.succeeded && isJsonObject(rider) && rider.status === status) {
-    if (before) rider.status = before.value;
-    else delete rider.status;
+    putBack(rider, 'status', before);
+    if (position && rider.latlng === written) putBack(rider, 'latlng', latlngBefore);
   }
   return response;
 }

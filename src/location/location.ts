@@ -39,6 +39,24 @@ export async function getCurrentUserLocation(
   }
 }
 
+/**
+ * What `read` gives within `limitMs`, else (or when it rejects) `fallback()`: a device that never
+ * answers a position request must not hold up whatever waits for the position.
+ */
+export function positionWithin(read: () => Promise<LatLng>, limitMs: number, fallback: () => LatLng): Promise<LatLng> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (position: LatLng | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timeout);
+      resolve(position ?? fallback());
+    };
+    const timeout = setTimeout(() => settle(null), limitMs);
+    read().then(settle, () => settle(null));
+  });
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   // Browsers reject with a GeolocationPositionError, which is no Error but carries a message.

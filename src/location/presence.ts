@@ -5,7 +5,7 @@ import { type JsonValue, getJsonField, jsonToText } from '../json';
 import { LatLng } from '../values/lat-lng';
 import type { BackgroundUpdates } from './background-updates-types';
 import { backgroundUpdates } from './background-updates';
-import { getCurrentUserLocation } from './location';
+import { getCurrentUserLocation, positionWithin } from './location';
 import { convertcurrentlocation } from './rider-record';
 
 export const REPORT_INTERVAL_MS = 120_000;
@@ -166,8 +166,12 @@ export function presenceReporter(): PresenceReporter {
   return reporter;
 }
 
-/** What a working screen does once its first frame is drawn: read the position, then report it. */
+/**
+ * What a working screen does once its first frame is drawn: read the position (at most
+ * FIX_TIMEOUT_MS, then the last known one), then report it.
+ */
 export async function startPresenceFromScreen(): Promise<void> {
-  const position = await getCurrentUserLocation(new LatLng(0, 0));
-  presenceReporter().start(position);
+  const reporter = presenceReporter();
+  const position = await positionWithin(() => getCurrentUserLocation(new LatLng(0, 0)), FIX_TIMEOUT_MS, () => reporter.lastPosition);
+  reporter.start(position);
 }

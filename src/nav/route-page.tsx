@@ -4,7 +4,7 @@ import { Activity, type ComponentType, type ReactElement, useCallback, useEffect
 import { AppStateNotifier } from './app-state-notifier';
 import { DocumentTitle } from './document-title';
 import { CVParameters, type PageState } from './params';
-import { type CVRoute, type RouteName, chooseStartScreen, routeByName } from './routes';
+import { type CVRoute, type RouteName, chooseStartScreen, routeByName, screenFor } from './routes';
 import { useFontsReady } from '../ui';
 import { LaunchScreen, Splash } from './splash';
 
@@ -27,18 +27,25 @@ function queryParameters(search: SearchParams): Record<string, string> {
   return out;
 }
 
-type ScreenProps = { params: CVParameters; route: CVRoute };
+type ScreenProps = { params: CVParameters; route: CVRoute; notifier: AppStateNotifier };
 
 /**
- * The route's screen. Built here, inside the page's Activity, so that the first use of a screen's
- * modules (required inline) runs in the hidden render behind the splash, not in the page's own.
+ * The route's screen (sign-in for a working route while no rider is signed in). Built here, inside
+ * the page's Activity, so that the first use of a screen's modules (required inline) runs in the
+ * hidden render behind the splash, not in the page's own.
  */
-function RouteScreen({ params, route }: ScreenProps): ReactElement {
-  return params.hasFutures ? <WithFutureParams params={params} route={route} /> : route.builder(params);
+function RouteScreen({ params, route, notifier }: ScreenProps): ReactElement {
+  // Signed out, a working route's parameter loaders do not run either.
+  const signInFirst = route.requireAuth && !notifier.signedIn;
+  return params.hasFutures && !signInFirst ? (
+    <WithFutureParams params={params} route={route} notifier={notifier} />
+  ) : (
+    screenFor(route, params, notifier)
+  );
 }
 
 /** Shows the route's screen at every stage of its parameter loaders, re-rendering once they end. */
-function WithFutureParams({ params, route }: ScreenProps): ReactElement {
+function WithFutureParams({ params, route, notifier }: ScreenProps): ReactElement {
   const [, setCompleted] = useState(false);
   useEffect(() => {
     let active = true;
@@ -49,7 +56,7 @@ function WithFutureParams({ params, route }: ScreenProps): ReactElement {
       active = false;
     };
   }, [params]);
-  return route.builder(params);
+  return screenFor(route, params, notifier);
 }
 
 /** The page component for one route of the table. */
@@ -82,7 +89,7 @@ export function routePage(name: RouteName): ComponentType {
         <DocumentTitle />
         {drawn && (
           <Activity mode={showing ? 'visible' : 'hidden'}>
-            <RouteScreen params={params} route={route} />
+            <RouteScreen params={params} route={route} notifier={notifier} />
           </Activity>
         )}
         {!showing && <Splash onShown={onSplashShown} />}

@@ -211,9 +211,71 @@ describe('navigation', () => {
     ['/mapPointer', 'no-location'],
   ])('%s gives its screen what shows %s', async (url, testID) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await launch(url);
+    await launch(url, 'signed in');
     await advance(1000);
     expect(visible(testID)).toBe(true);
+  });
+});
+
+describe('working routes need a signed-in rider', () => {
+  const ORDER = { _id: 'o-9', order_number: 77, order_status: 'In Transit', delivery_details: { address: { street: '4 Secret Lane' } } };
+  const orderLink = () => {
+    const { serializeParam } = require('./params') as typeof Params;
+    return '/orderDetailes?orderInfo=' + encodeURIComponent(serializeParam(ORDER)!);
+  };
+
+  test.each<[string, Stored, () => string]>([
+    ['/homePage', 'empty', () => '/homePage'],
+    ['/homePage', 'expired', () => '/homePage'],
+    ['an order link', 'empty', orderLink],
+    ['/mapPointer', 'empty', () => '/mapPointer?mappoint=12.5,77.25'],
+  ])('%s with %s stores: the sign-in screen, no backend call, nothing of the link logged', async (_label, stored, url) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
+    try {
+      await launch(url(), stored);
+      await advance(1000);
+      expect(visible('screen-Login')).toBe(true);
+      for (const shown of ['screen-HomePage', 'screen-orderDetailes', 'screen-MapPointer']) expect(visible(shown)).toBe(false);
+      expect(lib.screen.queryByText('Order #1077')).toBeNull();
+      expect(lib.screen.queryByText(/Secret Lane/)).toBeNull();
+      expect(fetch).not.toHaveBeenCalled();
+      expect(JSON.stringify(log.mock.calls)).not.toMatch(/Secret Lane|o-9/);
+    } finally {
+      fetch.mockRestore();
+      log.mockRestore();
+    }
+  });
+
+  test.each(['/tasks', '/sessionPage', '/addtocart', '/co1'])('the preview %s stays open to a signed-out phone', async (url) => {
+    await launch(url);
+    await advance(1000);
+    expect(visible('screen-Login')).toBe(false);
+  });
+
+  test('the route table: exactly home, the order and the map need a rider', () => {
+    const { ROUTES } = require('./routes') as typeof import('./routes');
+    expect(ROUTES.filter((r) => r.requireAuth).map((r) => r.name)).toEqual(['HomePage', 'orderDetailes', 'MapPointer']);
+  });
+
+  test('an order link opened signed out: signing in from there lands on home', async () => {
+    const app = await launch(orderLink());
+    await advance(1000);
+    expect(visible('screen-Login')).toBe(true);
+    await lib.act(signInAsTheScreenDoes);
+    await flush();
+    expect(app.getPathname()).toBe('/homePage');
+    expect(visible('screen-HomePage')).toBe(true);
+  });
+
+  test('a sign-out while home shows (another tab\'s, say): the sign-in screen in its place', async () => {
+    await launch('/homePage', 'signed in');
+    await advance(1000);
+    expect(visible('screen-HomePage')).toBe(true);
+    await lib.act(() => require('../core/auth').authManager.signedOutElsewhere());
+    await flush();
+    expect(visible('screen-HomePage')).toBe(false);
+    expect(visible('screen-Login')).toBe(true);
   });
 });
 
@@ -223,6 +285,9 @@ async function signInAsTheScreenDoes() {
   const { authManager } = require('../core/auth');
   prepareAuthEvent();
   await authManager.signIn('rider-1', 'token-1');
+  // The new record reaches the notifier in a microtask, long before the stores' writes end; the
+  // fake timers hold microtasks, so they run here. Home is for a signed-in rider only.
+  jest.runAllTicks();
   goNamedAuth(nav(), 'HomePage', true);
 }
 

@@ -27,21 +27,37 @@ export function chooseStartScreen(notifier: AppStateNotifier = AppStateNotifier.
   return notifier.signedIn ? createElement(HomePageWidget) : createElement(LoginWidget);
 }
 
-const route = (name: RouteName, builder: CVRoute['builder']): CVRoute =>
-  Object.freeze({ name, path: ROUTE_PATHS[name], requireAuth: false, asyncParams: Object.freeze({}), builder });
+const route = (name: RouteName, builder: CVRoute['builder'], requireAuth = false): CVRoute =>
+  Object.freeze({ name, path: ROUTE_PATHS[name], requireAuth, asyncParams: Object.freeze({}), builder });
+
+/** A working route: a rider's data or a call for a rider, so only for a signed-in rider. */
+const working = (name: RouteName, builder: CVRoute['builder']): CVRoute => route(name, builder, true);
+
+/**
+ * The screen of `route` for the session as it is: the sign-in screen in place of a working route
+ * while no rider is signed in. The route's builder does not run then, so nothing of its parameters
+ * (an order handed over in the link) is read, drawn or logged.
+ */
+export function screenFor(
+  route: CVRoute,
+  params: CVParameters,
+  notifier: Pick<AppStateNotifier, 'signedIn'> = AppStateNotifier.instance,
+): ReactElement {
+  return route.requireAuth && !notifier.signedIn ? createElement(LoginWidget) : route.builder(params);
+}
 
 export const ROUTES: readonly CVRoute[] = Object.freeze([
   route('_initialize', () => chooseStartScreen()),
-  route('HomePage', () => createElement(HomePageWidget)),
+  working('HomePage', () => createElement(HomePageWidget)),
   route('Login', () => createElement(LoginWidget)),
   route('Tasks', () => createElement(TasksWidget)),
   route('SessionPage', () => createElement(SessionPageWidget)),
   route('Addtocart', () => createElement(AddtocartWidget)),
   route('co1', () => createElement(Co1Widget)),
-  route('orderDetailes', (params) =>
+  working('orderDetailes', (params) =>
     createElement(OrderDetailesWidget, { orderInfo: params.getParam('orderInfo', ParamType.JSON) }),
   ),
-  route('MapPointer', (params) => {
+  working('MapPointer', (params) => {
     const mappoint = params.getParam('mappoint', ParamType.LatLng);
     // Only a LatLng will do (an object passed in the extras could be anything).
     return createElement(MapPointerWidget, { mappoint: mappoint instanceof LatLng ? mappoint : null });

@@ -23,7 +23,7 @@ const unselectedStyle: ChipStyle = {
   borderRadius: 20,
 };
 
-function chips(controller: FormFieldController<string[]>, onChanged: (v: string[]) => void, initialized = false) {
+function chips(controller: FormFieldController<string[]>, onChanged: (v: string[]) => void, initialized = false, disabled?: boolean) {
   return (
     <CorvaneChoiceChips
       options={STATUSES.map((label) => ({ label }))}
@@ -38,6 +38,7 @@ function chips(controller: FormFieldController<string[]>, onChanged: (v: string[
       alignment="start"
       wrapped
       accessibilityLabel="Order status"
+      disabled={disabled}
     />
   );
 }
@@ -175,5 +176,26 @@ test('chips take the selected and unselected styles and flow with the given gaps
     columnGap: 8,
     rowGap: 12,
     justifyContent: 'flex-start',
+  });
+});
+
+describe('disabled', () => {
+  test('every chip is marked disabled, takes no tap, and takes taps again once enabled', () => {
+    const controller = new FormFieldController<string[]>(['In Transit']);
+    const onChanged = jest.fn();
+    render(chips(controller, onChanged, true, true));
+    for (const label of STATUSES) {
+      const chip = screen.getByRole('radio', { name: label });
+      expect(chip.props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    fireEvent.press(screen.getByRole('radio', { name: 'Delivered' }));
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(controller.value).toEqual(['In Transit']);
+    expect(selectedLabels()).toEqual(['In Transit']);
+
+    screen.rerender(chips(controller, onChanged, true, false));
+    expect(screen.getByRole('radio', { name: 'Delivered' }).props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByRole('radio', { name: 'Delivered' }));
+    expect(controller.value).toEqual(['Delivered']);
   });
 });

@@ -45,6 +45,8 @@ export interface CorvaneChoiceChipsProps {
   wrapped?: boolean;
   /** Names the group for screen readers. */
   accessibilityLabel?: string;
+  /** Shows every chip as disabled and ignores taps (while what they chose is on its way). */
+  disabled?: boolean;
 }
 
 const JUSTIFY: Record<ChipAlignment, FlexStyle['justifyContent']> = {
@@ -73,6 +75,7 @@ export function CorvaneChoiceChips({
   alignment = 'start',
   wrapped = true,
   accessibilityLabel,
+  disabled = false,
 }: CorvaneChoiceChipsProps) {
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const selectedValues = value ?? [];
@@ -130,8 +133,10 @@ export function CorvaneChoiceChips({
             key={chip.label}
             accessibilityRole={multiselect ? 'checkbox' : 'radio'}
             accessibilityLabel={chip.label}
-            accessibilityState={{ selected, checked: selected }}
+            accessibilityState={{ selected, checked: selected, disabled }}
             aria-checked={selected}
+            aria-disabled={disabled}
+            disabled={disabled}
             onPress={() => onChipPressed(chip.label)}
             android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
             style={[
@@ -139,6 +144,7 @@ export function CorvaneChoiceChips({
               { backgroundColor: style.backgroundColor },
               radiusStyle(style.borderRadius),
               elevationStyle(style.elevation),
+              disabled && styles.disabled,
             ]}
           >
             {(state) => (
@@ -170,4 +176,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  disabled: { opacity: 0.5 },
 });

@@ -40,9 +40,11 @@ jest.mock('../../api', () => {
 });
 
 const mockGoOnline = jest.fn<Promise<ApiCallResponse>, []>();
+const mockOfflineForLogOut = jest.fn<Promise<void>, []>();
 jest.mock('../../location/availability', () => ({
   goOnline: () => mockGoOnline(),
   goOffline: () => mockGoOnline(),
+  goOfflineForLogOut: () => mockOfflineForLogOut(),
 }));
 
 const mockStartPresence = jest.fn();
@@ -95,6 +97,7 @@ beforeEach(async () => {
   mockLists.length = 0;
   mockStartPresence.mockClear();
   mockGoOnline.mockReset();
+  mockOfflineForLogOut.mockReset();
   const state = CVAppState();
   state.RideInfo = RIDER;
   state.onlineStatus = false;
@@ -233,14 +236,47 @@ test('"View Details" pushes the order page with the order as JSON', async () => 
   expect(app.getPathname()).toBe('/homePage');
 });
 
-test('"Log out" signs out and goes to sign-in; the flag, the record and the backend are left alone', async () => {
+test('"Log out" goes offline first, then signs out and goes to sign-in; the record stays, home asks for nothing', async () => {
+  const offline = deferred<void>();
+  mockOfflineForLogOut.mockImplementation(() => offline.promise);
   CVAppState().onlineStatus = true;
   const app = openHome();
   await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
-  await act(async () => fireEvent.press(screen.getByTestId('log-out')));
+  // Not awaited: the press's promise ends only with the log-out.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('log-out'));
+  });
+  // Still signed in while the "Inactive" update is on its way.
+  expect(mockOfflineForLogOut).toHaveBeenCalledTimes(1);
+  expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(true);
+  expect(app.getPathname()).toBe('/homePage');
+
+  await act(async () => offline.resolve());
   expect(app.getPathname()).toBe('/login');
   expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(false);
-  expect(CVAppState().onlineStatus).toBe(true);
   expect(CVAppState().RideInfo).toBe(RIDER);
   expect([mockDashboards.length, mockLists.length]).toEqual([1, 1]);
+});
+
+describe('back on home from an order', () => {
+  test.each<[string, number, number]>([
+    ['a status saved', 1, 2],
+    ['two statuses saved', 2, 2],
+    ['nothing saved', 0, 1],
+  ])('%s: home asks for both answers again only after a save, once (%i saves, %i calls each)', async (_label, saves, calls) => {
+    const { savedStatuses } = jest.requireActual<typeof import('../common/saved-statuses')>('../common/saved-statuses');
+    const app = openHome();
+    await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+    await act(async () => fireEvent.press(screen.getAllByTestId('view-details')[0]));
+    for (let i = 0; i < saves; i++) savedStatuses.markSaved();
+    expect([mockDashboards.length, mockLists.length]).toEqual([1, 1]);
+    await act(async () => router.back());
+    expect(app.getPathname()).toBe('/homePage');
+    expect([mockDashboards.length, mockLists.length]).toEqual([calls, calls]);
+
+    // Once: the next time home comes into view without a new save, it asks for nothing.
+    await act(async () => fireEvent.press(screen.getAllByTestId('view-details')[0]));
+    await act(async () => router.back());
+    expect([mockDashboards.length, mockLists.length]).toEqual([calls, calls]);
+  });
 });

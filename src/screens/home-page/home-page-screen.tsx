@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RiderGroup } from '../../api';
 import { useAppState, useOnlineStatus } from '../../core/app-state';
 import { authManager } from '../../core/auth';
+import { goOfflineForLogOut } from '../../location/availability';
 import { getJsonField, jsonToText, type JsonValue } from '../../json';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
 import { serializeParam, withoutNulls } from '../../nav/params';
@@ -12,6 +14,7 @@ import { CVButtonWidget, CorvaneTheme, KeyboardDismissArea, ModalBottomSheet, ov
 import { WindowedList } from '../../ui/windowed-list';
 import { filledButtonOptions } from '../common/button-options';
 import { NotLoaded } from '../common/not-loaded';
+import { savedStatuses } from '../common/saved-statuses';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import { GreetingBlock } from './greeting-block';
@@ -52,6 +55,17 @@ export function HomePageWidget() {
     void load();
   }, [load, build]);
 
+  // Back in view after the order screen saved a status: the cards, the summary and the order they
+  // hand over would still show the old one, and reopened, send it back.
+  const savesLoaded = useRef(savedStatuses.saves);
+  useFocusEffect(
+    useCallback(() => {
+      if (savedStatuses.saves === savesLoaded.current) return;
+      savesLoaded.current = savedStatuses.saves;
+      void load();
+    }, [load]),
+  );
+
   const openSheet = useCallback(() => {
     sheetShown.current = true;
     setSheetOpen(true);
@@ -70,6 +84,8 @@ export function HomePageWidget() {
   );
 
   const logOut = useCallback(async () => {
+    // Nothing may stay "Active" for a phone that has signed out.
+    await goOfflineForLogOut();
     prepareAuthEvent();
     await authManager.signOut();
     clearRedirectLocation();

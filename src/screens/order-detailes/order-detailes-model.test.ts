@@ -259,6 +259,8 @@ describe('update status', () => {
         calls.push('dialog');
       }),
       rebuild: jest.fn(() => calls.push('rebuild')),
+      setUpdating: jest.fn(),
+      saved: jest.fn(),
     };
     return { info, model, deps, calls };
   }
@@ -291,5 +293,41 @@ describe('update status', () => {
     await expect(updateOrderStatus(model, info, deps)).resolves.toBe(false);
     expect(calls).toEqual(['update', 'rebuild', 'dialog']);
     expect(model.choiceChipsValue).toBe('Picked Up');
+  });
+
+  test.each<[number, string]>([
+    [-1, 'Check your connection and try again.'],
+    [422, 'The server did not accept this status (HTTP 422).'],
+    [500, 'The server did not accept this status (HTTP 500).'],
+    [302, 'The server did not accept this status (HTTP 302).'],
+    [199, 'The server did not accept this status (HTTP 199).'],
+  ])('the dialog for an answer of %p says: %s', async (status, text) => {
+    const { info, model, deps } = setUp(status);
+    await updateOrderStatus(model, info, deps);
+    expect(deps.showFailure).toHaveBeenCalledWith(text);
+    expect(deps.saved).not.toHaveBeenCalled();
+  });
+
+  test.each([200, 204, 299])('an answer of %p counts as saved, once', async (status) => {
+    const { info, model, deps } = setUp(status);
+    await updateOrderStatus(model, info, deps);
+    expect(deps.saved).toHaveBeenCalledTimes(1);
+    expect(deps.showFailure).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<ApiCallResponse>]>([
+    ['an answer', async () => new ApiCallResponse(null, 200)],
+    ['a refusal', async () => new ApiCallResponse(null, 422)],
+    ['a call that throws', () => Promise.reject(new Error('boom'))],
+  ])('the chips are held from the tap until %s', async (_label, answer) => {
+    const { info, model, deps } = setUp(200);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    deps.updateStatus.mockImplementation(() => held.then(answer));
+    const update = updateOrderStatus(model, info, deps).catch(() => false);
+    expect(deps.setUpdating.mock.calls).toEqual([[true]]);
+    release();
+    await update;
+    expect(deps.setUpdating.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -14,9 +14,21 @@ export const ORDER_STATUS_LABELS = ['Order Placed', 'Order Assigned', 'Picked Up
 export const STATUS_NOT_UPDATED_TITLE = 'Status not updated';
 export const STATUS_NOT_UPDATED_TEXT = 'Check your connection and try again.';
 
+/**
+ * What the failure dialog says: no answer may be the connection; an answer outside 2xx is the
+ * backend refusing this status, which trying again over a better connection will not change.
+ */
+export function statusNotUpdatedText(answer: ApiCallResponse): string {
+  return answer.statusCode === -1
+    ? STATUS_NOT_UPDATED_TEXT
+    : `The server did not accept this status (HTTP ${answer.statusCode}).`;
+}
+
 /** The order details screen's state: the status chips' selection, and the map's centre and controller. */
 export class OrderDetailesModel extends MapScreenModel {
   choiceChipsController: FormFieldController<string[]> | null = null;
+  /** An "Update Status" is waiting for its answer. */
+  statusUpdating = false;
 
   /** The selected status: the first label the chips hold, or nothing. */
   get choiceChipsValue(): string | null {
@@ -157,9 +169,14 @@ export function onStatusChipsChanged(
 
 export interface UpdateStatusDeps {
   updateStatus(orderId: string, status: string | null): Promise<ApiCallResponse>;
-  showFailure(): Promise<void>;
+  /** Says why the status was not saved, in the failure dialog. */
+  showFailure(text: string): Promise<void>;
   /** Re-renders the screen if it is still shown. */
   rebuild(): void;
+  /** While true, the chips take no taps: the one shown selected is the one on its way. */
+  setUpdating(updating: boolean): void;
+  /** The backend has the new status: screens that show the order's status are behind. */
+  saved(): void;
 }
 
 /**
@@ -171,8 +188,15 @@ export async function updateOrderStatus(
   orderInfo: JsonValue | undefined,
   deps: UpdateStatusDeps,
 ): Promise<boolean> {
-  const answer = await deps.updateStatus(text(orderInfo ?? null, '$._id'), model.choiceChipsValue);
+  deps.setUpdating(true);
+  let answer: ApiCallResponse;
+  try {
+    answer = await deps.updateStatus(text(orderInfo ?? null, '$._id'), model.choiceChipsValue);
+  } finally {
+    deps.setUpdating(false);
+  }
+  if (answer.succeeded) deps.saved();
   deps.rebuild();
-  if (!answer.succeeded) await deps.showFailure();
+  if (!answer.succeeded) await deps.showFailure(statusNotUpdatedText(answer));
   return answer.succeeded;
 }

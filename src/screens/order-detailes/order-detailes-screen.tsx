@@ -25,11 +25,11 @@ import { useStandardTitleBar } from '../common/standard-title-bar';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatusBadge } from '../common/status-badge';
 import { NavigateButton } from '../common/navigate-button';
+import { savedStatuses } from '../common/saved-statuses';
 import { LabelledRow } from './labelled-row';
 import {
   ORDER_STATUS_LABELS,
   OrderDetailesModel,
-  STATUS_NOT_UPDATED_TEXT,
   STATUS_NOT_UPDATED_TITLE,
   deliveryLocation,
   navigationPoint,
@@ -185,9 +185,13 @@ function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo
     () =>
       updateOrderStatus(model, orderInfo, {
         updateStatus: (orderId, status) => RiderGroup.orderStatusUpdateCall.call(orderId, status),
-        showFailure: () =>
-          showDialog({ title: STATUS_NOT_UPDATED_TITLE, text: STATUS_NOT_UPDATED_TEXT, actionLabel: 'Ok' }),
+        showFailure: (text) => showDialog({ title: STATUS_NOT_UPDATED_TITLE, text, actionLabel: 'Ok' }),
         rebuild: () => safeSetState(),
+        setUpdating: (updating) =>
+          safeSetState(() => {
+            model.statusUpdating = updating;
+          }),
+        saved: () => savedStatuses.markSaved(),
       }),
     [model, orderInfo, safeSetState],
   );
@@ -221,6 +225,7 @@ function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo
         alignment="start"
         wrapped
         accessibilityLabel="Order Status"
+        disabled={model.statusUpdating}
       />
       <CVButtonWidget
         testID="update-status"
