@@ -1,7 +1,8 @@
 import { ApiCallResponse } from '../api/api-call-response';
-import type { JsonValue } from '../json';
+import { type JsonValue, parseJson } from '../json';
+import type { NewEntry } from '../sync/outbox';
 import { LatLng } from '../values/lat-lng';
-import { type AvailabilityDeps, goOffline, goOnline } from './availability';
+import { type AvailabilityDeps, goOffline, goOnline, sendInactiveThroughOutbox } from './availability';
 
 const SYDNEY = new LatLng(-33.8688, 151.2093);
 
@@ -79,4 +80,28 @@ test('a rider record that is no object still sends, with the id "null"', async (
   const s = setup({ rider: null });
   await goOnline(s.deps);
   expect(s.sent).toEqual([{ riderId: 'null', body: 'null' }]);
+});
+
+test('the log-out\'s "Inactive" goes to the outbox with the rider id and the record "Offline" sends', async () => {
+  const state = { RideInfo: parseJson('{"_id":"r-7","rating":4.0,"token":"t-1","status":"Active","latlng":["1.0","2.0"]}') };
+  const submitted: NewEntry[] = [];
+  const outcome = await sendInactiveThroughOutbox({
+    appState: () => state,
+    outbox: () => ({
+      submit: async (entry) => {
+        submitted.push(entry);
+        return { result: 'kept', response: null };
+      },
+    }),
+  });
+  expect(outcome.result).toBe('kept');
+  // The real 4.0 stays as the backend sent it.
+  expect(submitted).toEqual([
+    {
+      kind: 'riderStatus',
+      riderId: 'r-7',
+      status: 'Inactive',
+      record: '{"_id":"r-7","rating":4.0,"token":"t-1","status":"Inactive","latlng":["1.0","2.0"]}',
+    },
+  ]);
 });

@@ -1,6 +1,8 @@
-import { type ApiCallResponse, RiderGroup } from '../api';
+import { type ApiCallResponse, RiderGroup, serializeJson } from '../api';
 import { CVAppState } from '../core/app-state';
 import { type JsonValue, getJsonField, isJsonObject, jsonToText } from '../json';
+import { appOutbox } from '../sync/app-outbox';
+import type { NewEntry, SubmitOutcome } from '../sync/outbox';
 import { LatLng } from '../values/lat-lng';
 import { getCurrentUserLocation } from './location';
 import { presenceReporter } from './presence';
@@ -55,4 +57,26 @@ async function sendStatus(deps: AvailabilityDeps, status: string): Promise<ApiCa
     else delete rider.status;
   }
   return response;
+}
+
+export type InactiveDeps = {
+  appState: () => { readonly RideInfo: JsonValue };
+  outbox: () => { submit(entry: NewEntry): Promise<SubmitOutcome> };
+};
+
+/**
+ * The "Inactive" update a log-out while Online sends: the call and body "Offline" sends, through the
+ * outbox, so a dead network keeps it rather than losing it. Settles at its first answer, or once it is
+ * kept (at once without a connection); either way it is stored for the rider before it settles, so
+ * the sign-out may follow.
+ */
+export function sendInactiveThroughOutbox(deps: InactiveDeps = { appState: CVAppState, outbox: appOutbox }): Promise<SubmitOutcome> {
+  const rider = deps.appState().RideInfo;
+  updateRiderStatus(rider, 'Inactive');
+  return deps.outbox().submit({
+    kind: 'riderStatus',
+    riderId: jsonToText(getJsonField(rider, '$._id')),
+    status: 'Inactive',
+    record: serializeJson(rider),
+  });
 }

@@ -5,6 +5,7 @@ import { RiderGroup } from '../api';
 import { quendelRiderAuthUserSubject } from '../core/auth';
 import { parseJson } from '../json';
 import { deviceConnection } from '../net/device-connection';
+import { secureStore } from '../storage/secure-store';
 import { Outbox, type OutboxEntry } from './outbox';
 
 /** The requests exactly as the screens made them before: only when they go out has changed. */
@@ -25,6 +26,7 @@ let outbox: Outbox | undefined;
 export function appOutbox(): Outbox {
   outbox ??= new Outbox({
     store: AsyncStorage,
+    sealed: secureStore,
     connection: deviceConnection(),
     session: {
       riderId: signedInRider,

@@ -1,7 +1,7 @@
 import { ApiCallResponse } from '../api/api-call-response';
 import { ConnectionStore, type ConnectivityReading } from '../net/connection';
-import { MemoryBackend } from '../storage/test-fakes';
-import { OUTBOX_KEY, Outbox, isRetryable, type NewEntry, type OutboxEntry } from './outbox';
+import { MemoryBackend, MemorySecureStore } from '../storage/test-fakes';
+import { OUTBOX_KEY, Outbox, isRetryable, sealedKeyOf, type NewEntry, type OutboxEntry } from './outbox';
 
 /** A connection whose readings the test sets. */
 function fakeConnection(online = true) {
@@ -40,6 +40,7 @@ type Sent = { what: string; at: number; storedBefore: boolean };
 /** A phone: the store, the connection, the session and a backend answering with `answers` in turn (then 200). */
 function phone({
   store = new MemoryBackend(),
+  sealed = new MemorySecureStore(),
   online = true,
   rider = 'rider-x' as string | null,
   answers = [] as number[],
@@ -48,17 +49,20 @@ function phone({
   const connection = fakeConnection(online);
   const session = fakeSession(rider);
   const sent: Sent[] = [];
+  const bodies: string[] = [];
   const logs: string[] = [];
   let inFlight = 0;
   let mostInFlight = 0;
   const queue = [...answers];
   const outbox = new Outbox({
     store,
+    sealed,
     connection: connection.store,
     session,
     random: () => 0.5,
     log: (line) => logs.push(line),
     send: async (entry) => {
+      if (entry.kind === 'riderStatus') bodies.push(entry.record);
       inFlight++;
       mostInFlight = Math.max(mostInFlight, inFlight);
       const what = label(entry);
@@ -71,6 +75,8 @@ function phone({
   });
   return {
     store,
+    sealed,
+    bodies,
     connection,
     session,
     outbox,
@@ -294,13 +300,53 @@ describe('keep, replace, order', () => {
     expect(outbox.snapshot()).toEqual([]);
   });
 
-  test('the availability update is kept and sent with the record as it was written', async () => {
-    const p = phone({ online: false });
+  test('the availability update keeps its record, token and all, out of the plain store, and sends it as written', async () => {
+    const store = new MemoryBackend();
+    const sealed = new MemorySecureStore();
+    const before = phone({ store, sealed, online: false });
+    await before.outbox.start();
+    const record = '{"_id":"rider-x","token":"qr-secret","rating":4.0,"status":"Inactive"}';
+    await before.outbox.submit({ kind: 'riderStatus', riderId: 'rider-x', status: 'Inactive', record });
+    before.outbox.stop();
+    expect(store.data.get(OUTBOX_KEY)).toContain('"riderStatus"');
+    expect(store.data.get(OUTBOX_KEY)).not.toContain('qr-secret');
+
+    const after = phone({ store, sealed });
+    await after.outbox.start();
+    await advance(0);
+    expect(after.bodies).toEqual([record]);
+    // Sent: its record leaves the encrypted store too.
+    expect([...sealed.data.keys()]).toEqual([]);
+  });
+
+  test('a rider entry whose record the encrypted store lost is dropped, and said so', async () => {
+    const store = new MemoryBackend();
+    const sealed = new MemorySecureStore();
+    const before = phone({ store, sealed, online: false });
+    await before.outbox.start();
+    await before.outbox.submit({ kind: 'riderStatus', riderId: 'rider-x', status: 'Inactive', record: '{}' });
+    await before.outbox.submit(order('o1', 'Delivered'));
+    before.outbox.stop();
+    sealed.data.delete(sealedKeyOf(before.outbox.snapshot()[0].id));
+
+    const after = phone({ store, sealed });
+    await after.outbox.start();
+    await advance(0);
+    expect(after.what()).toEqual(['o1=Delivered']);
+    expect(after.logs).toEqual(["Outbox: dropped 1 stored entries that can't be read."]);
+  });
+
+  test('without an encrypted store the record waits in memory and still goes out', async () => {
+    const sealed = new MemorySecureStore();
+    sealed.failWrites = true;
+    const p = phone({ sealed, online: false });
     await p.outbox.start();
-    const record = '{"_id":"rider-x","rating":4.0,"status":"Inactive"}';
-    await p.outbox.submit({ kind: 'riderStatus', riderId: 'rider-x', status: 'Inactive', record });
-    const [entry] = p.outbox.snapshot();
-    expect(entry).toMatchObject({ kind: 'riderStatus', record, rider: 'rider-x' });
+    await p.outbox.submit({ kind: 'riderStatus', riderId: 'rider-x', status: 'Inactive', record: '{"token":"t"}' });
+    expect(p.logs[0]).toMatch(/^Outbox: can't keep a rider record encrypted/);
+    expect(p.store.data.get(OUTBOX_KEY)).not.toContain('"t"');
+    p.connection.set(true);
+    await advance(0);
+    expect(p.bodies).toEqual(['{"token":"t"}']);
   });
 });
 

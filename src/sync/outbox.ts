@@ -1,6 +1,7 @@
 import { ApiCallResponse } from '../api/api-call-response';
 import type { Connection } from '../net/connection';
 import type { KeyValueBackend } from '../storage/preferences';
+import type { SecureStore } from '../storage/secure-store-types';
 import { retryDelay } from './retry';
 
 /** The key the outbox keeps its entries under, apart from every other stored value. */
@@ -26,7 +27,10 @@ export interface RiderStatusEntry {
   /** The id the call goes to: the text form of the record's "$._id". */
   readonly riderId: string;
   readonly status: string;
-  /** The record as JSON text, so the body goes out byte for byte as it was when kept. */
+  /**
+   * The record as JSON text, so the body goes out byte for byte as it was when kept. It holds the
+   * rider's token, so it is kept in the encrypted store, apart from the entry.
+   */
   readonly record: string;
   readonly keptAt: number;
 }
@@ -55,6 +59,8 @@ export interface OutboxEvent {
 
 export interface OutboxDeps {
   store: KeyValueBackend;
+  /** Where rider records are kept (they carry the token); without one they live in memory only. */
+  sealed?: Pick<SecureStore, 'getItem' | 'setItem' | 'deleteItem'>;
   connection: Connection;
   /** The signed-in rider's id, or null while nobody is signed in. */
   session: { riderId(): string | null; subscribe(listener: (riderId: string | null) => void): () => void };
@@ -69,7 +75,10 @@ export function isRetryable(statusCode: number): boolean {
   return statusCode === -1 || statusCode === 408 || statusCode === 429 || (statusCode >= 500 && statusCode <= 599);
 }
 
-const keyOf = (entry: NewEntry | OutboxEntry) =>
+/** Where the encrypted store keeps the record of entry `id`. */
+export const sealedKeyOf = (id: number) => `${OUTBOX_KEY}_record_${id}`;
+
+const keyOf = (entry: { kind: OutboxEntry['kind']; orderId?: string; riderId?: string }) =>
   entry.kind === 'orderStatus' ? `order:${entry.orderId}` : `rider:${entry.riderId}`;
 
 /**
@@ -96,6 +105,8 @@ export class Outbox {
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribes: (() => void)[] = [];
+  /** Entries whose record the encrypted store holds (or was asked to). */
+  private readonly sealedIds = new Set<number>();
   private readonly waiters = new Map<number, (outcome: SubmitOutcome) => void>();
   private readonly listeners = new Set<() => void>();
   private readonly eventListeners = new Set<(event: OutboxEvent) => void>();
@@ -228,11 +239,34 @@ export class Outbox {
       await this.deps.store.removeItem(OUTBOX_KEY).catch(() => undefined);
       return;
     }
-    if (read.dropped > 0) this.log(`Outbox: dropped ${read.dropped} stored entries that can't be read.`);
-    this.entries = read.entries;
+    let dropped = read.dropped;
+    const entries: OutboxEntry[] = [];
+    for (const entry of read.entries) {
+      if (entry.kind !== 'riderStatus') {
+        entries.push(entry);
+        continue;
+      }
+      const record = await this.unseal(entry.id);
+      if (record === null) dropped++;
+      else {
+        entries.push({ ...entry, record });
+        this.sealedIds.add(entry.id);
+      }
+    }
+    if (dropped > 0) this.log(`Outbox: dropped ${dropped} stored entries that can't be read.`);
+    this.entries = entries;
     this.lastRider = read.lastRider;
     this.nextId = read.nextId;
     this.changed();
+  }
+
+  private async unseal(id: number): Promise<string | null> {
+    try {
+      const record = (await this.deps.sealed?.getItem(sealedKeyOf(id))) ?? null;
+      return record !== null && isJsonText(record) ? record : null;
+    } catch {
+      return null;
+    }
   }
 
   private sessionChanged(riderId: string | null): void {
@@ -324,13 +358,40 @@ export class Outbox {
   private persist(): Promise<void> {
     // Each write stores the state as it is when the write runs, so the last one holds the latest.
     this.writes = this.writes
+      .then(() => this.writeSealed())
       .then(() => this.deps.store.setItem(OUTBOX_KEY, JSON.stringify(this.stored())))
       .catch((error: unknown) => this.log("Outbox: can't write the kept updates. Error: " + String(error) + '.'));
     return this.writes;
   }
 
+  /** Records of new rider entries into the encrypted store before the entries that name them; gone ones out. */
+  private async writeSealed(): Promise<void> {
+    const sealed = this.deps.sealed;
+    if (sealed === undefined) return;
+    const present = new Set<number>();
+    for (const entry of this.entries) {
+      if (entry.kind !== 'riderStatus') continue;
+      present.add(entry.id);
+      if (this.sealedIds.has(entry.id)) continue;
+      try {
+        await sealed.setItem(sealedKeyOf(entry.id), entry.record);
+        this.sealedIds.add(entry.id);
+      } catch (error) {
+        this.sealedIds.add(entry.id); // tried once; it stays in memory until sent
+        this.log("Outbox: can't keep a rider record encrypted; it waits in memory only. Error: " + String(error) + '.');
+      }
+    }
+    for (const id of [...this.sealedIds]) {
+      if (present.has(id)) continue;
+      this.sealedIds.delete(id);
+      await sealed.deleteItem(sealedKeyOf(id)).catch(() => undefined);
+    }
+  }
+
   private stored(): StoredOutbox {
-    return { version: STORED_VERSION, lastRider: this.lastRider, nextId: this.nextId, entries: this.entries };
+    // The record stays out of the plain store.
+    const entries = this.entries.map((e) => (e.kind === 'riderStatus' ? { ...e, record: undefined } : e));
+    return { version: STORED_VERSION, lastRider: this.lastRider, nextId: this.nextId, entries };
   }
 
   private changed(): void {
@@ -346,22 +407,25 @@ interface StoredOutbox {
   version: number;
   lastRider: string | null;
   nextId: number;
-  entries: readonly OutboxEntry[];
+  entries: readonly (OrderStatusEntry | Omit<RiderStatusEntry, 'record'>)[];
 }
+
+/** A stored entry; a rider entry's record is read from the encrypted store afterwards. */
+type StoredEntry = OrderStatusEntry | (Omit<RiderStatusEntry, 'record'> & { record?: undefined });
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
-function readEntry(v: unknown): OutboxEntry | null {
+function readEntry(v: unknown): StoredEntry | null {
   if (!isObject(v) || !isId(v.id) || !isText(v.rider) || typeof v.keptAt !== 'number' || !Number.isFinite(v.keptAt)) {
     return null;
   }
   if (v.kind === 'orderStatus' && isText(v.orderId) && (isText(v.status) || v.status === null)) {
     return { kind: 'orderStatus', id: v.id, rider: v.rider, orderId: v.orderId, status: v.status, keptAt: v.keptAt };
   }
-  if (v.kind === 'riderStatus' && isText(v.riderId) && isText(v.status) && isText(v.record) && isJsonText(v.record)) {
-    return { kind: 'riderStatus', id: v.id, rider: v.rider, riderId: v.riderId, status: v.status, record: v.record, keptAt: v.keptAt };
+  if (v.kind === 'riderStatus' && isText(v.riderId) && isText(v.status) && v.record === undefined) {
+    return { kind: 'riderStatus', id: v.id, rider: v.rider, riderId: v.riderId, status: v.status, keptAt: v.keptAt };
   }
   return null;
 }
@@ -376,7 +440,7 @@ function isJsonText(text: string): boolean {
 }
 
 /** The stored outbox, its unreadable entries left out; a text saying why when it is no outbox at all. */
-export function readStored(text: string): { lastRider: string | null; nextId: number; entries: OutboxEntry[]; dropped: number } | string {
+export function readStored(text: string): { lastRider: string | null; nextId: number; entries: StoredEntry[]; dropped: number } | string {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -387,7 +451,7 @@ export function readStored(text: string): { lastRider: string | null; nextId: nu
   if (value.version !== STORED_VERSION) return 'unknown version';
   if (!Array.isArray(value.entries)) return 'no entries';
   if (!(isText(value.lastRider) || value.lastRider === null)) return 'no rider';
-  const entries: OutboxEntry[] = [];
+  const entries: StoredEntry[] = [];
   const seen = new Set<number>();
   let dropped = 0;
   for (const raw of value.entries) {
