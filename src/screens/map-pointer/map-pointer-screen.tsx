@@ -6,6 +6,7 @@ import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
 import { mapNotLoaded } from '../common/not-loaded';
 import { isPlaceable } from '../../ui/map/map-common';
 import type { LatLng } from '../../values/lat-lng';
+import { ConnectionBar } from '../common/connection-bar';
 import { NavigateButton } from '../common/navigate-button';
 import { Notice } from '../common/notice';
 import { useStandardTitleBar } from '../common/standard-title-bar';
@@ -28,6 +29,7 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
   return (
     <KeyboardDismissArea testID="screen-MapPointer" style={{ backgroundColor: theme.primaryBackground }}>
       <TitleBar {...titleBar} />
+      <ConnectionBar />
       {location === null ? (
         <Notice testID="no-location" text="No location to show." />
       ) : (

@@ -1,3 +1,4 @@
+import type { SubmitOutcome } from '../../sync/outbox';
 import { ApiCallResponse } from '../../api';
 import { parseJson, type JsonValue } from '../../json';
 import {
@@ -168,18 +169,21 @@ describe('status chips', () => {
 });
 
 describe('update status', () => {
-  function setUp(status: number, orderText = '{"_id": "o-14", "order_status": "Order Assigned"}') {
+  function setUp(result: SubmitOutcome['result'], status = 200, orderText = '{"_id": "o-14", "order_status": "Order Assigned"}') {
     const info = order(orderText);
     const model = new OrderDetailesModel();
     statusChips(model, info);
     const calls: string[] = [];
     const deps = {
-      updateStatus: jest.fn(async () => {
+      updateStatus: jest.fn(async (): Promise<SubmitOutcome> => {
         calls.push('update');
-        return new ApiCallResponse(null, status);
+        return { result, response: new ApiCallResponse(null, status) };
       }),
       showFailure: jest.fn(async () => {
-        calls.push('dialog');
+        calls.push('refused dialog');
+      }),
+      showKept: jest.fn(async () => {
+        calls.push('kept dialog');
       }),
       rebuild: jest.fn(() => calls.push('rebuild')),
     };
@@ -187,24 +191,29 @@ describe('update status', () => {
   }
 
   test('sends the chosen label for the order id; a success shows nothing', async () => {
-    const { info, model, deps, calls } = setUp(200);
+    const { info, model, deps, calls } = setUp('sent');
     model.choiceChipsValue = 'Delivered';
-    await expect(updateOrderStatus(model, info, deps)).resolves.toBe(true);
+    await expect(updateOrderStatus(model, info, deps)).resolves.toBe('sent');
     expect(deps.updateStatus).toHaveBeenCalledWith('o-14', 'Delivered');
     expect(calls).toEqual(['update', 'rebuild']);
   });
 
   test('with no chip chosen the order\'s own status text goes out, even one that is no label', async () => {
-    const { info, model, deps } = setUp(200, '{"_id": 77, "order_status": "Cancelled"}');
+    const { info, model, deps } = setUp('sent', 200, '{"_id": 77, "order_status": "Cancelled"}');
     await updateOrderStatus(model, info, deps);
     expect(deps.updateStatus).toHaveBeenCalledWith('77', 'Cancelled');
   });
 
-  test.each([500, 404, 422, -1])('an answer of %p says so in the dialog and the chips keep the choice', async (status) => {
-    const { info, model, deps, calls } = setUp(status);
+  test.each([
+    ['kept', 503, 'kept dialog'],
+    ['kept', -1, 'kept dialog'],
+    ['refused', 422, 'refused dialog'],
+    ['refused', 404, 'refused dialog'],
+  ] as const)('%s (%p) says so in its dialog and the chips keep the choice', async (result, status, dialog) => {
+    const { info, model, deps, calls } = setUp(result, status);
     model.choiceChipsValue = 'Picked Up';
-    await expect(updateOrderStatus(model, info, deps)).resolves.toBe(false);
-    expect(calls).toEqual(['update', 'rebuild', 'dialog']);
+    await expect(updateOrderStatus(model, info, deps)).resolves.toBe(result);
+    expect(calls).toEqual(['update', 'rebuild', dialog]);
     expect(model.choiceChipsValue).toBe('Picked Up');
   });
 });

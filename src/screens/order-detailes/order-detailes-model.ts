@@ -1,4 +1,4 @@
-import type { ApiCallResponse } from '../../api';
+import type { SubmitOutcome } from '../../sync/outbox';
 import { getJsonField, isJsonObject, jsonToText, type JsonValue } from '../../json';
 import { convertLatLng } from '../../location/rider-record';
 import { FormFieldController, maybeHandleOverflow } from '../../ui';
@@ -11,6 +11,8 @@ export const ORDER_STATUS_LABELS = ['Order Placed', 'Order Assigned', 'Picked Up
 
 export const STATUS_NOT_UPDATED_TITLE = 'Status not updated';
 export const STATUS_NOT_UPDATED_TEXT = 'Check your connection and try again.';
+export const STATUS_KEPT_TITLE = 'Status saved on this phone';
+export const STATUS_KEPT_TEXT = 'It will be sent when the connection is back.';
 
 /** The order details screen's state: the status chips' selection, and the map's centre and controller. */
 export class OrderDetailesModel extends MapScreenModel {
@@ -138,23 +140,32 @@ export function onStatusChipsChanged(
 }
 
 export interface UpdateStatusDeps {
-  updateStatus(orderId: string, status: string | null): Promise<ApiCallResponse>;
+  /** Hands the update to the outbox, which sends it now or keeps it for later. */
+  updateStatus(orderId: string, status: string | null): Promise<SubmitOutcome>;
   showFailure(): Promise<void>;
+  /** Says the update waits on the phone (no answer, or an answer worth another try). */
+  showKept(): Promise<void>;
   /** Re-renders the screen if it is still shown. */
   rebuild(): void;
 }
 
 /**
- * Sends the chosen status (or the order's own, when no chip was chosen). A failure is said in a
- * dialog, since the chips already show the new status; the chips keep it for another try.
+ * Sends the chosen status (or the order's own, when no chip was chosen). An update that could not go
+ * out is kept and said so; a refusal is said in a dialog. The chips keep the choice either way.
  */
 export async function updateOrderStatus(
   model: OrderDetailesModel,
   orderInfo: JsonValue | undefined,
   deps: UpdateStatusDeps,
-): Promise<boolean> {
-  const answer = await deps.updateStatus(text(orderInfo ?? null, '$._id'), model.choiceChipsValue);
+): Promise<SubmitOutcome['result']> {
+  const outcome = await deps.updateStatus(orderIdOf(orderInfo), model.choiceChipsValue);
   deps.rebuild();
-  if (!answer.succeeded) await deps.showFailure();
-  return answer.succeeded;
+  if (outcome.result === 'kept') await deps.showKept();
+  else if (outcome.result === 'refused') await deps.showFailure();
+  return outcome.result;
+}
+
+/** The order's id as the status call takes it. */
+export function orderIdOf(orderInfo: JsonValue | undefined): string {
+  return text(orderInfo ?? null, '$._id');
 }
