@@ -130,7 +130,7 @@ describe('answers', () => {
     expect(p.what()).toEqual(['o1=Delivered']);
     expect(p.waiting()).toEqual([]);
     await advance(0);
-    expect(JSON.parse(p.store.data.get(OUTBOX_KEY)!).entries).toEqual([]);
+    expect(p.store.data.has(OUTBOX_KEY)).toBe(false);
   });
 
   test.each([-1, 408, 429, 503])('an answer of %i is kept and sent again after 5 s', async (status) => {
@@ -486,6 +486,29 @@ describe('bound to the rider', () => {
     expect(restarted.sent).toEqual([]);
     expect(restarted.outbox.entriesOf('rider-x')).toHaveLength(1);
   });
+});
+
+test('on a phone nobody has signed in on, an update kept without a rider goes out; a rider signing in does not see it', async () => {
+  const p = phone({ rider: null, online: false });
+  await p.outbox.start();
+  await p.outbox.submit(order('o1', 'Delivered'));
+  expect(p.outbox.entriesOf('rider-x')).toEqual([]);
+  p.connection.set(true);
+  await advance(0);
+  expect(p.what()).toEqual(['o1=Delivered']);
+});
+
+test('a sign-in alone stores nothing; the key goes once the last entry is sent', async () => {
+  const p = phone({ rider: null, online: false });
+  await p.outbox.start();
+  p.session.set('rider-x');
+  await advance(0);
+  expect(p.store.data.has(OUTBOX_KEY)).toBe(false);
+  await p.outbox.submit(order('o1', 'Delivered'));
+  expect(p.store.data.has(OUTBOX_KEY)).toBe(true);
+  p.connection.set(true);
+  await advance(0);
+  expect(p.store.data.has(OUTBOX_KEY)).toBe(false);
 });
 
 test('stop leaves no timer and no listener behind, and the kept entries stay', async () => {

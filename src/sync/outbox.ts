@@ -279,9 +279,12 @@ export class Outbox {
     void this.flush();
   }
 
-  /** The rider whose entries may go out now. */
-  private sendingRider(): string | null {
-    return this.deps.session.riderId() ?? this.lastRider;
+  /**
+   * The rider whose entries may go out now. On a phone nobody has signed in on, what was kept
+   * without a rider goes (an order opened by its link).
+   */
+  private sendingRider(): string {
+    return this.deps.session.riderId() ?? this.lastRider ?? '';
   }
 
   private async drain(): Promise<void> {
@@ -359,7 +362,12 @@ export class Outbox {
     // Each write stores the state as it is when the write runs, so the last one holds the latest.
     this.writes = this.writes
       .then(() => this.writeSealed())
-      .then(() => this.deps.store.setItem(OUTBOX_KEY, JSON.stringify(this.stored())))
+      // With nothing kept, nothing is stored: the last rider matters only to entries.
+      .then(() =>
+        this.entries.length === 0
+          ? this.deps.store.removeItem(OUTBOX_KEY)
+          : this.deps.store.setItem(OUTBOX_KEY, JSON.stringify(this.stored())),
+      )
       .catch((error: unknown) => this.log("Outbox: can't write the kept updates. Error: " + String(error) + '.'));
     return this.writes;
   }
