@@ -163,6 +163,8 @@ test('a refusal says the status was not updated, and nothing waits', async () =>
   expect(screen.getByText('Status not updated')).toBeTruthy();
   expect(screen.queryByTestId('status-waiting')).toBeNull();
   await act(async () => fireEvent.press(screen.getByText('Ok')));
+  // Said once: the screen's own submit tells it, not the outbox's listener as well.
+  expect(screen.queryByText('Status not updated')).toBeNull();
   await act(async () => jest.advanceTimersByTime(10 * 60_000));
   expect(mockStatusUpdate).toHaveBeenCalledTimes(1);
 });
