@@ -471,20 +471,23 @@ describe('bound to the rider', () => {
     expect(p.what()).toEqual(['rider rider-x=Inactive']);
   });
 
-  test('after a restart signed out, the last rider is remembered: another one\'s entries stay', async () => {
+  test.each([
+    ['went out when nobody is signed in', null, ['o1=Delivered']],
+    ['waits when another rider signed in since', 'rider-y', []],
+  ])('after a restart signed out, the last rider is remembered: what a rider kept %s', async (_, since, sent) => {
     const store = new MemoryBackend();
     const x = phone({ store, online: false, rider: 'rider-x' });
     await x.outbox.start();
     await x.outbox.submit(order('o1', 'Delivered'));
-    x.session.set('rider-y');
+    if (since !== null) x.session.set(since);
+    x.session.set(null);
     await advance(0);
     x.outbox.stop();
 
     const restarted = phone({ store, rider: null });
     await restarted.outbox.start();
     await advance(60_000);
-    expect(restarted.sent).toEqual([]);
-    expect(restarted.outbox.entriesOf('rider-x')).toHaveLength(1);
+    expect(restarted.what()).toEqual(sent);
   });
 });
 
