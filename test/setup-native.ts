@@ -22,3 +22,5 @@ jest.mock('../src/location/location-adapter', () => ({
 jest.mock('../src/ui/map/lazy-location-map', () => ({
   LazyLocationMap: jest.requireActual('../src/ui/map/location-map').LocationMap,
 }));
+// The connectivity library's native module is not there under jest; its own mock reports a connection.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));

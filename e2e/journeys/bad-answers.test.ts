@@ -392,7 +392,7 @@ test.describe('bad answers', () => {
     }
   });
 
-  test('to "Update Status": a refusal or no answer shows "Status not updated", any 2xx shows nothing', async ({ page, backend }) => {
+  test('to "Update Status": an error page or no answer keeps the update and says so, any 2xx shows nothing', async ({ page, backend }) => {
     const errors = pageErrors(page);
     await page.clock.install();
     const order = { _id: 'o-14', order_number: 14, order_status: 'Order Assigned' };
@@ -410,11 +410,8 @@ test.describe('bad answers', () => {
           await notBusy(shown.getByTestId('update-status'));
           await expect(page.getByRole('alertdialog')).toHaveCount(0);
         } else {
-          // No answer may be the connection; an answer outside 2xx is a refusal, with its code.
-          const said = hangs(answer)
-            ? 'Check your connection and try again.'
-            : `The server did not accept this status (HTTP ${answer.fault('object').status}).`;
-          await closeDialog(page, 'Status not updated', said);
+          // A 502 and a time-out are worth another try: kept on the phone, not refused.
+          await closeDialog(page, 'Status saved on this phone', 'It will be sent when the connection is back.');
           await notBusy(shown.getByTestId('update-status'));
         }
         await expect(shown.getByTestId('order-status')).toHaveText('Order Assigned');

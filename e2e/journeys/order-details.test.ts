@@ -124,8 +124,8 @@ test('choosing "Delivered" and "Update Status" sends it; the top badge keeps the
   expect(await selectedChips(shown)).toEqual(['Delivered']);
 });
 
-test('an update the backend fails says so; "Ok" closes it, the choice stays and a second try goes through', async ({ page, request, backend }) => {
-  await backend.fault({ mode: 'fail', status: 503, path: '/orders/' });
+test('an update the backend refuses says so; "Ok" closes it, the choice stays and a second try goes through', async ({ page, request, backend }) => {
+  await backend.fault({ mode: 'fail', status: 422, path: '/orders/' });
   const shown = await openOrder(page, await orderText(request, backend, 10));
   await shown.getByRole('radio', { name: 'In Transit' }).click();
   await shown.getByTestId('update-status').click();

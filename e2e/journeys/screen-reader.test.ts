@@ -100,7 +100,7 @@ test('order details over home: chips, badges, the map and "Navigate"; the covere
 });
 
 test('a dialog is announced by its title, holds the focus, and hands it back', async ({ page, backend }) => {
-  await backend.fault({ mode: 'fail', status: 503, path: '/orders/' });
+  await backend.fault({ mode: 'fail', status: 422, path: '/orders/' });
   await signIn(page, ARJUN);
   await clickWhenSettled(screen(page, 'HomePage').getByTestId('view-details').first());
   const update = screen(page, 'orderDetailes').getByRole('button', { name: 'Update Status' });

@@ -8,5 +8,6 @@ export {
   RiderLoginCall,
   TaskListCall,
   UpdateRiderCall,
+  serializeJson,
 } from './rider-group';
 export { CVUploadedFile, isUploadedFile, type CVUploadedFileFields, type UploadedFileLike } from '../values/uploaded-file';

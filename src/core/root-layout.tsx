@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { LaunchScreen } from '../nav/splash';
+import { startOutbox } from '../sync/app-outbox';
 import { DialogHost, appFonts } from '../ui';
 import { initializeRoot, isAppRestored, startApp } from './start-up';
 
@@ -25,7 +26,10 @@ export default function RootLayout() {
   }, []);
 
   useEffect(() => {
-    if (restored) initializeRoot();
+    if (!restored) return;
+    initializeRoot();
+    // After the session is restored, so kept updates go out for the rider they belong to.
+    startOutbox();
   }, [restored]);
 
   if (!restored) return <LaunchScreen />;

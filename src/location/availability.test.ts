@@ -1,7 +1,8 @@
 import { ApiCallResponse } from '../api/api-call-response';
-import type { JsonValue } from '../json';
+import { type JsonValue, parseJson } from '../json';
+import type { NewEntry, SubmitOutcome } from '../sync/outbox';
 import { LatLng } from '../values/lat-lng';
-import { type AvailabilityDeps, LOG_OUT_OFFLINE_WAIT_MS, goOffline, goOfflineForLogOut, goOnline } from './availability';
+import { type AvailabilityDeps, LOG_OUT_OFFLINE_WAIT_MS, type LogOutDeps, goOffline, goOfflineForLogOut, goOnline } from './availability';
 import { FIX_TIMEOUT_MS } from './presence';
 
 const SYDNEY = new LatLng(-33.8688, 151.2093);
@@ -147,31 +148,59 @@ describe('the "Offline" of a log-out', () => {
 
   const logged = () => log.mock.calls.map(([line]) => String(line));
 
-  test('online, answered 200: one "Inactive" update, then the flag off and the reports stopped', async () => {
-    const s = setup({ online: true, rider: { _id: 'r-7', status: 'Active' } });
+  /** An outbox that answers each submit with `outcome`, and records what it was handed. */
+  function logOutSetup(outcome: () => Promise<SubmitOutcome>, { online = true, rider = parseJson('{"_id":"r-7","status":"Active"}') } = {}) {
+    const s = setup({ online, rider });
+    const submitted: NewEntry[] = [];
+    const deps: LogOutDeps = {
+      appState: s.deps.appState,
+      reporter: s.deps.reporter,
+      outbox: () => ({
+        submit: (entry) => {
+          submitted.push(entry);
+          return outcome();
+        },
+      }),
+    };
+    return { ...s, submitted, deps };
+  }
+  const sent = async (): Promise<SubmitOutcome> => ({ result: 'sent', response: new ApiCallResponse(null, 200) });
+
+  test('online: the outbox gets the "Inactive" record "Offline" sends; then the flag goes off and reports stop', async () => {
+    const s = logOutSetup(sent, {
+      rider: parseJson('{"_id":"r-7","rating":4.0,"token":"t-1","status":"Active","latlng":["1.0","2.0"]}'),
+    });
     await goOfflineForLogOut(s.deps);
-    expect(s.sent).toEqual([{ riderId: 'r-7', body: '{"_id":"r-7","status":"Inactive"}' }]);
+    // The real 4.0 stays as the backend sent it.
+    expect(s.submitted).toEqual([
+      {
+        kind: 'riderStatus',
+        riderId: 'r-7',
+        status: 'Inactive',
+        record: '{"_id":"r-7","rating":4.0,"token":"t-1","status":"Inactive","latlng":["1.0","2.0"]}',
+      },
+    ]);
     expect(s.state.onlineStatus).toBe(false);
     expect(s.reporter.stop).toHaveBeenCalledTimes(1);
     expect(logged()).toEqual([]);
   });
 
-  test.each<[string, Partial<AvailabilityDeps>, string]>([
-    ['refused', { updateRider: async () => new ApiCallResponse(null, 422) }, 'HTTP 422'],
-    ['without an answer from the network', { updateRider: async () => ApiCallResponse.failure() }, 'HTTP -1'],
-    ['thrown', { updateRider: () => Promise.reject(new Error('boom')) }, 'Error: boom'],
-  ])('online, the update %s: logged, and the log-out goes on offline', async (_label, change, reason) => {
-    const s = setup({ online: true, rider: { _id: 'r-7', status: 'Active' } });
-    await goOfflineForLogOut({ ...s.deps, ...change });
+  test.each<[string, () => Promise<SubmitOutcome>, string]>([
+    ['refused', async () => ({ result: 'refused', response: new ApiCallResponse(null, 422) }), 'HTTP 422'],
+    ['kept for later', async () => ({ result: 'kept', response: null }), 'kept on the phone until the connection is back'],
+    ['thrown', () => Promise.reject(new Error('boom')), 'Error: boom'],
+  ])('online, the update %s: logged, and the log-out goes on offline', async (_label, outcome, reason) => {
+    const s = logOutSetup(outcome);
+    await goOfflineForLogOut(s.deps);
     expect(s.state.onlineStatus).toBe(false);
     expect(s.reporter.stop).toHaveBeenCalledTimes(1);
     expect(logged()).toEqual([`The "Inactive" update of the log-out did not go through (${reason}); logging out all the same.`]);
   });
 
   test('online, the update unanswered: the log-out waits 5 s at most', async () => {
-    const s = setup({ online: true });
+    const s = logOutSetup(() => new Promise(() => {}));
     let done = false;
-    const logOut = goOfflineForLogOut({ ...s.deps, updateRider: () => new Promise(() => {}) }).then(() => (done = true));
+    const logOut = goOfflineForLogOut(s.deps).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(LOG_OUT_OFFLINE_WAIT_MS - 1);
     expect([done, s.state.onlineStatus]).toEqual([false, true]);
     await jest.advanceTimersByTimeAsync(1);
@@ -181,10 +210,10 @@ describe('the "Offline" of a log-out', () => {
     expect(logged()).toEqual(['The "Inactive" update of the log-out did not go through (no answer); logging out all the same.']);
   });
 
-  test('offline: no update is sent, and reports are stopped all the same', async () => {
-    const s = setup({ online: false });
+  test('offline: no update is kept or sent, and reports are stopped all the same', async () => {
+    const s = logOutSetup(sent, { online: false });
     await goOfflineForLogOut(s.deps);
-    expect(s.sent).toEqual([]);
+    expect(s.submitted).toEqual([]);
     expect(s.state.onlineStatus).toBe(false);
     expect(s.reporter.stop).toHaveBeenCalledTimes(1);
   });

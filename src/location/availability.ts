@@ -1,6 +1,8 @@
-import { type ApiCallResponse, RiderGroup } from '../api';
+import { type ApiCallResponse, RiderGroup, serializeJson } from '../api';
 import { CVAppState } from '../core/app-state';
 import { type JsonValue, getJsonField, isJsonObject, jsonToText } from '../json';
+import { appOutbox } from '../sync/app-outbox';
+import type { NewEntry, SubmitOutcome } from '../sync/outbox';
 import { LatLng } from '../values/lat-lng';
 import { getCurrentUserLocation, positionWithin } from './location';
 import { FIX_TIMEOUT_MS, presenceReporter } from './presence';
@@ -55,18 +57,28 @@ export async function goOffline(deps: AvailabilityDeps = defaultDeps): Promise<A
   return response;
 }
 
-/** How long a log-out waits for the answer of its "Inactive" update before it goes on regardless. */
+/** How long a log-out waits for the first answer of its "Inactive" update before it goes on regardless. */
 export const LOG_OUT_OFFLINE_WAIT_MS = 5_000;
 
+export type LogOutDeps = Pick<AvailabilityDeps, 'appState' | 'reporter'> & Pick<InactiveDeps, 'outbox'>;
+
 /**
- * The "Offline" of a log-out while online: the same "Inactive" update, then the flag off and the
- * reports stopped, whatever the answer. A refused, failed or unanswered update (after
- * LOG_OUT_OFFLINE_WAIT_MS) never holds the rider on the page; it is logged and the log-out goes on.
+ * The "Offline" of a log-out while online: the same "Inactive" update, through the outbox (so a dead
+ * network keeps it for later), then the flag off and the reports stopped, whatever the answer. An
+ * update that was refused, kept for later or not answered within LOG_OUT_OFFLINE_WAIT_MS never holds
+ * the rider on the page; it is logged and the log-out goes on.
  */
-export async function goOfflineForLogOut(deps: AvailabilityDeps = defaultDeps): Promise<void> {
+export async function goOfflineForLogOut(
+  deps: LogOutDeps = { appState: CVAppState, reporter: presenceReporter, outbox: appOutbox },
+): Promise<void> {
   if (deps.appState().onlineStatus) {
-    const update = sendStatus(deps, 'Inactive').then(
-      (response) => (response.succeeded ? null : `HTTP ${response.statusCode}`),
+    const update = sendInactiveThroughOutbox(deps).then(
+      (outcome) =>
+        outcome.result === 'sent'
+          ? null
+          : outcome.result === 'kept'
+            ? 'kept on the phone until the connection is back'
+            : `HTTP ${outcome.response.statusCode}`,
       (error: unknown) => String(error),
     );
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -108,4 +120,26 @@ async function sendStatus(deps: AvailabilityDeps, status: string, position?: Lat
     if (position && rider.latlng === written) putBack(rider, 'latlng', latlngBefore);
   }
   return response;
+}
+
+type InactiveDeps = {
+  appState: () => { readonly RideInfo: JsonValue };
+  outbox: () => { submit(entry: NewEntry): Promise<SubmitOutcome> };
+};
+
+/**
+ * The "Inactive" update a log-out while Online sends: the call and body "Offline" sends, through the
+ * outbox, so a dead network keeps it rather than losing it. Settles at its first answer, or once it is
+ * kept (at once without a connection); either way it is stored for the rider before it settles, so
+ * the sign-out may follow.
+ */
+function sendInactiveThroughOutbox(deps: InactiveDeps): Promise<SubmitOutcome> {
+  const rider = deps.appState().RideInfo;
+  updateRiderStatus(rider, 'Inactive');
+  return deps.outbox().submit({
+    kind: 'riderStatus',
+    riderId: jsonToText(getJsonField(rider, '$._id')),
+    status: 'Inactive',
+    record: serializeJson(rider),
+  });
 }

@@ -1,10 +1,20 @@
 import { ApiCallResponse } from '../api/api-call-response';
 import type { JsonValue } from '../json';
+import { ConnectionStore, type ConnectivityReading } from '../net/connection';
 import { LatLng } from '../values/lat-lng';
 import { FIX_TIMEOUT_MS, PresenceReporter, REPORT_INTERVAL_MS } from './presence';
 
 /** A device with an app state, a session, a backend that records reports and a position source. */
-function device({ online = true, signedIn = true } = {}) {
+function device({ online = true, signedIn = true, connected = true } = {}) {
+  let setReading: (reading: ConnectivityReading) => void = () => undefined;
+  const connection = new ConnectionStore({
+    subscribe(listener) {
+      setReading = listener;
+      listener(connected);
+      return () => (setReading = () => undefined);
+    },
+  });
+  connection.start();
   const state = { onlineStatus: online, RideInfo: { _id: 'r-7', name: 'Arjun' } as JsonValue };
   const listeners = new Set<(signedIn: boolean) => void>();
   const session = {
@@ -21,15 +31,20 @@ function device({ online = true, signedIn = true } = {}) {
   };
   const reports: { riderId: string; body: string }[] = [];
   let status = 200;
+  let answered = true;
+  let holding = false;
+  let release: ((answer: ApiCallResponse) => void) | null = null;
   let fix: (() => Promise<LatLng>) | null = null;
   const reporter = new PresenceReporter({
     appState: () => state,
     session,
     sendReport: async (riderId, rider) => {
       reports.push({ riderId, body: JSON.stringify(rider) });
-      return new ApiCallResponse(null, status);
+      if (holding) return new Promise<ApiCallResponse>((resolve) => (release = resolve));
+      return answered ? new ApiCallResponse(null, status) : ApiCallResponse.failure();
     },
     readPosition: (fallback) => (fix ? fix() : Promise.resolve(fallback)),
+    connection,
   });
   return {
     state,
@@ -39,6 +54,15 @@ function device({ online = true, signedIn = true } = {}) {
     reports,
     latlngs: () => reports.map((r) => JSON.parse(r.body).latlng),
     failReports: () => (status = 500),
+    loseAnswers: (lost: boolean) => (answered = !lost),
+    /** Holds the answers of the reports from now on; `answer` ends the one held. */
+    hold: () => (holding = true),
+    answer: (response: ApiCallResponse) => {
+      holding = false;
+      release?.(response);
+    },
+    connection,
+    connect: (reading: boolean) => setReading(reading),
     setFix: (next: (() => Promise<LatLng>) | null) => (fix = next),
   };
 }
@@ -226,4 +250,105 @@ test('a day online gives 720 reports and nothing is left running once offline', 
   expect(d.reporter.running).toBe(false);
   expect(jest.getTimerCount()).toBe(0);
   expect(d.listeners.size).toBe(0);
+});
+
+describe('a report missed while the connection was down', () => {
+  test('is caught up with a fresh position as soon as it is back, and the beat restarts from it', async () => {
+    const d = device();
+    let n = 0;
+    d.setFix(async () => new LatLng(10 + ++n, 20));
+    d.reporter.start(SYDNEY);
+    await advance(0);
+    d.connect(false);
+    await advance(REPORT_INTERVAL_MS);
+    // Nothing goes out without a connection.
+    expect(d.reports).toHaveLength(1);
+
+    await advance(30_000);
+    d.connect(true);
+    await advance(0);
+    expect(d.latlngs()).toEqual([['-33.8688', '151.2093'], ['12.0', '20.0']]);
+
+    await advance(REPORT_INTERVAL_MS - 1);
+    expect(d.reports).toHaveLength(2);
+    await advance(1);
+    expect(d.reports).toHaveLength(3);
+  });
+
+  test('a report that got no answer is caught up once on the return, however often the connection flickers', async () => {
+    const d = device();
+    d.reporter.start(SYDNEY);
+    await advance(0);
+    d.loseAnswers(true);
+    await advance(REPORT_INTERVAL_MS);
+    expect(d.reports).toHaveLength(2);
+    d.loseAnswers(false);
+    d.connect(false);
+    d.connect(true);
+    d.connect(false);
+    d.connect(true);
+    await advance(0);
+    expect(d.reports).toHaveLength(3);
+    await advance(REPORT_INTERVAL_MS - 1);
+    expect(d.reports).toHaveLength(3);
+  });
+
+  test('a report the backend answered with a failure is not caught up', async () => {
+    const d = device();
+    d.reporter.start(SYDNEY);
+    await advance(0);
+    d.failReports();
+    await advance(REPORT_INTERVAL_MS);
+    d.connect(false);
+    d.connect(true);
+    await advance(60_000);
+    expect(d.reports).toHaveLength(2);
+  });
+
+  test('the connection coming back while nothing was missed sends nothing extra', async () => {
+    const d = device();
+    d.reporter.start(SYDNEY);
+    await advance(0);
+    d.connect(false);
+    d.connect(true);
+    await advance(REPORT_INTERVAL_MS - 1);
+    expect(d.reports).toHaveLength(1);
+  });
+
+  test('back while the lost report was still on its way: caught up as soon as its failure is known', async () => {
+    const d = device();
+    d.reporter.start(SYDNEY);
+    await advance(0);
+    d.hold();
+    await advance(REPORT_INTERVAL_MS);
+    expect(d.reports).toHaveLength(2);
+    d.connect(false);
+    d.connect(true);
+    d.answer(ApiCallResponse.failure());
+    await advance(0);
+    expect(d.reports).toHaveLength(3);
+    await advance(REPORT_INTERVAL_MS - 1);
+    expect(d.reports).toHaveLength(3);
+  });
+
+  test.each([
+    ['offline', { online: false, signedIn: true }],
+    ['signed out', { online: true, signedIn: false }],
+  ])('no catch-up while %s, and no connection listener left', async (_, state) => {
+    const d = device({ ...state, connected: false });
+    d.reporter.start(SYDNEY);
+    d.connect(true);
+    await advance(REPORT_INTERVAL_MS);
+    expect(d.reports).toEqual([]);
+    expect(d.connection.listenerCount).toBe(0);
+  });
+
+  test('stopping lets go of the connection', async () => {
+    const d = device();
+    d.reporter.start(SYDNEY);
+    await advance(0);
+    expect(d.connection.listenerCount).toBe(1);
+    d.reporter.stop();
+    expect(d.connection.listenerCount).toBe(0);
+  });
 });

@@ -2,6 +2,8 @@ import { type ApiCallResponse, RiderGroup } from '../api';
 import { CVAppState } from '../core/app-state';
 import { quendelRiderAuthUserSubject } from '../core/auth';
 import { type JsonValue, getJsonField, jsonToText } from '../json';
+import type { Connection } from '../net/connection';
+import { deviceConnection } from '../net/device-connection';
 import { LatLng } from '../values/lat-lng';
 import type { BackgroundUpdates } from './background-updates-types';
 import { backgroundUpdates } from './background-updates';
@@ -24,6 +26,8 @@ export type PresenceDeps = {
   readPosition: (fallback: LatLng) => Promise<LatLng>;
   /** Updates that keep coming while the app is off screen, where the platform has them. */
   background?: BackgroundUpdates | null;
+  /** The device's connection: a report missed while it was down goes out when it is back. */
+  connection?: Connection;
 };
 
 /**
@@ -39,6 +43,10 @@ export class PresenceReporter {
   private position = new LatLng(0, 0);
   private reporting = false;
   private lastReportAt = Number.NEGATIVE_INFINITY;
+  /** The last report got no answer (or could not go): the connection's return sends one at once. */
+  private missed = false;
+  /** The connection came back while a report was on its way: if that one is missed, catch up at once. */
+  private backWhileReporting = false;
 
   constructor(private readonly deps: PresenceDeps) {}
 
@@ -56,9 +64,16 @@ export class PresenceReporter {
     if (this.run !== null || !this.mayReport()) return;
     const run = {};
     this.run = run;
-    this.unsubscribe = this.deps.session.subscribe((signedIn) => {
+    const fromSession = this.deps.session.subscribe((signedIn) => {
       if (!signedIn) this.stop();
     });
+    const fromConnection = this.deps.connection?.subscribe((online) => {
+      if (online) this.catchUp(run);
+    });
+    this.unsubscribe = () => {
+      fromSession();
+      fromConnection?.();
+    };
     this.deps.background?.start().catch((error: unknown) => {
       console.log('Background location updates did not start, reporting while on screen: ' + String(error));
     });
@@ -69,6 +84,7 @@ export class PresenceReporter {
   stop(): void {
     const wasRunning = this.run !== null;
     this.run = null;
+    this.missed = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.cancelRead?.();
@@ -93,6 +109,19 @@ export class PresenceReporter {
     void this.pass(this.run, false);
   }
 
+  /** One report with a fresh position, in place of the one that was missed; the beat restarts from it. */
+  private catchUp(run: object): void {
+    if (this.run !== run) return;
+    if (this.reporting) {
+      this.backWhileReporting = true;
+      return;
+    }
+    if (!this.missed) return;
+    this.missed = false;
+    if (this.timer !== null) clearTimeout(this.timer);
+    void this.pass(run, true);
+  }
+
   private mayReport(): boolean {
     return this.deps.appState().onlineStatus === true && this.deps.session.signedIn();
   }
@@ -114,17 +143,27 @@ export class PresenceReporter {
         this.position = await this.freshPosition();
         if (!this.stillOn(run)) return;
       }
-      const rider = this.deps.appState().RideInfo;
-      const riderId = jsonToText(getJsonField(rider, '$._id'));
-      convertcurrentlocation(rider, this.position);
-      this.lastReportAt = Date.now();
-      // A failed report is not repeated early; the next one goes out on the usual beat.
-      await this.deps.sendReport(riderId, rider).catch(() => undefined);
+      if (this.deps.connection?.online() === false) {
+        // No request that can only fail: the connection's return sends this one.
+        this.missed = true;
+      } else {
+        const rider = this.deps.appState().RideInfo;
+        const riderId = jsonToText(getJsonField(rider, '$._id'));
+        convertcurrentlocation(rider, this.position);
+        this.lastReportAt = Date.now();
+        // A report the backend answered, even with a failure, is not repeated early: the next one goes
+        // out on the usual beat. One that got no answer is sent again once the connection is back.
+        const answer = await this.deps.sendReport(riderId, rider).catch(() => null);
+        this.missed = answer === null || answer.statusCode === -1;
+      }
     } finally {
       if (this.run === run) this.reporting = false;
     }
     if (this.run !== run) return;
-    this.timer = setTimeout(() => void this.pass(run, true), REPORT_INTERVAL_MS);
+    const catchUpNow = this.backWhileReporting && this.missed && this.deps.connection?.online() === true;
+    this.backWhileReporting = false;
+    if (catchUpNow) this.missed = false;
+    this.timer = setTimeout(() => void this.pass(run, true), catchUpNow ? 0 : REPORT_INTERVAL_MS);
   }
 
   private freshPosition(): Promise<LatLng> {
@@ -156,6 +195,9 @@ const defaultDeps: PresenceDeps = {
   sendReport: (riderId, rider) => RiderGroup.updateRiderCall.call(riderId, rider),
   readPosition: (fallback) => getCurrentUserLocation(fallback, undefined, { prompt: false }),
   background: backgroundUpdates,
+  get connection() {
+    return deviceConnection();
+  },
 };
 
 let reporter: PresenceReporter | undefined;

@@ -9,6 +9,8 @@ export interface ScreenScaffoldProps {
   testID: string;
   backgroundColor: ColorValue;
   titleBar: TitleBarProps;
+  /** Shown between the title bar and the column, outside the scroll (a notice about the whole screen). */
+  banner?: ReactNode;
   /** Padding and spacing of the scrolling column. */
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -18,11 +20,12 @@ export interface ScreenScaffoldProps {
  * A page: a title bar (the header landmark) over a vertically scrolling column (the main one); a tap
  * that reaches no control closes the keyboard.
  */
-export function ScreenScaffold({ testID, backgroundColor, titleBar, contentStyle, children }: ScreenScaffoldProps) {
+export function ScreenScaffold({ testID, backgroundColor, titleBar, banner, contentStyle, children }: ScreenScaffoldProps) {
   const insets = useSafeAreaInsets();
   return (
     <KeyboardDismissArea testID={testID} style={{ backgroundColor }}>
       <TitleBar {...titleBar} />
+      {banner}
       <View role="main" style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <ScrollView
           // A tap on a button while the keyboard is up presses the button at once.

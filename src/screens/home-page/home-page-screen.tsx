@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,11 @@ import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, useNav } from '..
 import { serializeParam, withoutNulls } from '../../nav/params';
 import { CVButtonWidget, CorvaneTheme, KeyboardDismissArea, ModalBottomSheet, override, useModel, useMounted } from '../../ui';
 import { WindowedList } from '../../ui/windowed-list';
+import { appOutbox } from '../../sync/app-outbox';
+import { useWaitingUpdates } from '../../sync/use-outbox';
+import { waitingCountLine, waitingStatuses } from '../../sync/waiting';
 import { filledButtonOptions } from '../common/button-options';
+import { ConnectionBar, useOnline } from '../common/connection-bar';
 import { NotLoaded } from '../common/not-loaded';
 import { savedStatuses } from '../common/saved-statuses';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
@@ -65,6 +69,17 @@ export function HomePageWidget() {
       void load();
     }, [load]),
   );
+  // A kept update that went out changes what the backend holds: show its saved status.
+  useEffect(
+    () =>
+      appOutbox().onSettled((event) => {
+        if (event.type === 'sent' && event.entry.kind === 'orderStatus') setBuild((n) => n + 1);
+      }),
+    [],
+  );
+  const waiting = useWaitingUpdates();
+  const waitingByOrder = useMemo(() => waitingStatuses(waiting), [waiting]);
+  const connected = useOnline();
 
   const openSheet = useCallback(() => {
     sheetShown.current = true;
@@ -97,19 +112,32 @@ export function HomePageWidget() {
   const orders = ordersOf(answers.orderList);
 
   const renderOrder = useCallback(
-    (item: JsonValue, index: number) => <OrderCard order={item} onViewDetails={viewDetails} index={index} />,
-    [viewDetails],
+    (item: JsonValue, index: number) => (
+      <OrderCard
+        order={item}
+        onViewDetails={viewDetails}
+        index={index}
+        waiting={waitingByOrder.get(jsonToText(getJsonField(item, '$._id'))) ?? null}
+      />
+    ),
+    [viewDetails, waitingByOrder],
   );
 
   const header = (
     <View style={styles.header}>
       <GreetingBlock rideInfo={rideInfo} online={online} onOpenSheet={openSheet} />
-      <SummaryBlock dashboard={answers.dashboard?.jsonBody} loaded={answers.dashboard !== null} rideInfo={rideInfo} />
+      <SummaryBlock
+        dashboard={answers.dashboard?.jsonBody}
+        loaded={answers.dashboard !== null}
+        rideInfo={rideInfo}
+        waitingLine={waitingCountLine(waiting.length)}
+      />
     </View>
   );
 
   return (
     <KeyboardDismissArea testID="screen-HomePage" role="main" style={{ backgroundColor: theme.primaryBackground }}>
+      <ConnectionBar insetTop={insets.top} />
       <WindowedList
         testID="home-list"
         data={orders}
@@ -133,7 +161,8 @@ export function HomePageWidget() {
         }
         footer={<LogOutButton onPressed={logOut} />}
         gap={CARD_GAP}
-        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: SECTION_GAP + insets.bottom }}
+        // The bar, when shown, takes the top inset.
+        contentContainerStyle={{ paddingTop: connected ? insets.top : 0, paddingBottom: SECTION_GAP + insets.bottom }}
         initialCount={INITIAL_CARDS}
         estimatedItemHeight={estimatedCardHeight()}
       />

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { type JsonValue } from '../../json';
+import { waitingLine } from '../../sync/waiting';
 import { CVButtonWidget, CorvaneTheme, elevationStyle, override } from '../../ui';
 import { useRevealInTurn } from '../../ui/reveal-in-turn';
 import { filledButtonOptions } from '../common/button-options';
@@ -29,10 +30,13 @@ export const OrderCard = memo(function OrderCard({
   order,
   onViewDetails,
   index,
+  waiting = null,
 }: {
   order: JsonValue;
   onViewDetails: (order: JsonValue) => void;
   index: number;
+  /** The status this order waits to send, shown under its badge until it is sent. */
+  waiting?: string | null;
 }) {
   const theme = CorvaneTheme.of();
   const title = orderTitleOf(order);
@@ -62,6 +66,11 @@ export const OrderCard = memo(function OrderCard({
           />
         }
       />
+      {waiting !== null && (
+        <Text testID="card-waiting" style={[styles.waiting, override(theme.bodySmall, { fontFamily: 'Inter', color: theme.secondaryText })]}>
+          {waitingLine(waiting)}
+        </Text>
+      )}
       <IconLine
         icon="location-on"
         iconSize={18}
@@ -107,6 +116,7 @@ const PendingOrderCard = memo(function PendingOrderCard() {
 
 const styles = StyleSheet.create({
   card: { width: '90%', alignSelf: 'center' },
+  waiting: { alignSelf: 'flex-end', textAlign: 'right' },
   pending: { borderRadius: 16, padding: 16, justifyContent: 'space-between', ...elevationStyle(2) },
   pendingTitle: { width: '35%', height: 18, borderRadius: 4 },
   pendingLine: { width: '55%', height: 14, borderRadius: 4 },

@@ -8,7 +8,18 @@ import { summaryOf } from './home-page-model';
 import { Progress } from './progress';
 
 /** Today's summary: deliveries, earnings and rating, or a spinner until the dashboard answers. */
-export function SummaryBlock({ dashboard, loaded, rideInfo }: { dashboard: JsonValue | undefined; loaded: boolean; rideInfo: JsonValue }) {
+export function SummaryBlock({
+  dashboard,
+  loaded,
+  rideInfo,
+  waitingLine,
+}: {
+  dashboard: JsonValue | undefined;
+  loaded: boolean;
+  rideInfo: JsonValue;
+  /** "2 updates waiting to send", under the card; null when none waits. */
+  waitingLine: string | null;
+}) {
   const theme = CorvaneTheme.of();
   let body: ReactNode;
   if (!loaded) {
@@ -27,16 +38,23 @@ export function SummaryBlock({ dashboard, loaded, rideInfo }: { dashboard: JsonV
     );
   }
   return (
-    <Card
-      testID="home-summary"
-      backgroundColor={theme.secondaryBackground}
-      borderRadius={16}
-      elevation={2}
-      gap={16}
-      style={[styles.card, styles.summary]}
-    >
-      {body}
-    </Card>
+    <View style={styles.block}>
+      <Card
+        testID="home-summary"
+        backgroundColor={theme.secondaryBackground}
+        borderRadius={16}
+        elevation={2}
+        gap={16}
+        style={[styles.card, styles.summary]}
+      >
+        {body}
+      </Card>
+      {waitingLine !== null && (
+        <Text testID="waiting-count" style={[styles.card, override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })]}>
+          {waitingLine}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -54,6 +72,7 @@ function Figure({ value, caption, color, testID }: { value: string; caption: str
 }
 
 const styles = StyleSheet.create({
+  block: { gap: 8 },
   card: { width: '90%', alignSelf: 'center' },
   summary: { minHeight: 82, justifyContent: 'center' },
   figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },

@@ -7,6 +7,7 @@ import { mapNotLoaded } from '../common/not-loaded';
 import { isPlaceable } from '../../ui/map/map-common';
 import { navigableOrNull } from '../../location/navigation-links';
 import type { LatLng } from '../../values/lat-lng';
+import { ConnectionBar } from '../common/connection-bar';
 import { NavigateButton } from '../common/navigate-button';
 import { Notice } from '../common/notice';
 import { useStandardTitleBar } from '../common/standard-title-bar';
@@ -31,6 +32,7 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
   return (
     <KeyboardDismissArea testID="screen-MapPointer" style={{ backgroundColor: theme.primaryBackground }}>
       <TitleBar {...titleBar} />
+      <ConnectionBar />
       <View role="main" style={styles.body}>
         {location === null ? (
           <Notice testID="no-location" text="No location to show." />

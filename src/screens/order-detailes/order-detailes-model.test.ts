@@ -1,3 +1,4 @@
+import type { SubmitOutcome } from '../../sync/outbox';
 import { ApiCallResponse } from '../../api';
 import { parseJson, type JsonValue } from '../../json';
 import {
@@ -245,18 +246,21 @@ describe('status chips', () => {
 });
 
 describe('update status', () => {
-  function setUp(status: number, orderText = '{"_id": "o-14", "order_status": "Order Assigned"}') {
+  function setUp(result: SubmitOutcome['result'], status = 200, orderText = '{"_id": "o-14", "order_status": "Order Assigned"}') {
     const info = order(orderText);
     const model = new OrderDetailesModel();
     statusChips(model, info);
     const calls: string[] = [];
     const deps = {
-      updateStatus: jest.fn(async () => {
+      updateStatus: jest.fn(async (): Promise<SubmitOutcome> => {
         calls.push('update');
-        return new ApiCallResponse(null, status);
+        return { result, response: new ApiCallResponse(null, status) };
       }),
       showFailure: jest.fn(async () => {
-        calls.push('dialog');
+        calls.push('refused dialog');
+      }),
+      showKept: jest.fn(async () => {
+        calls.push('kept dialog');
       }),
       rebuild: jest.fn(() => calls.push('rebuild')),
       setUpdating: jest.fn(),
@@ -266,65 +270,76 @@ describe('update status', () => {
   }
 
   test('sends the chosen label for the order id; a success shows nothing', async () => {
-    const { info, model, deps, calls } = setUp(200);
+    const { info, model, deps, calls } = setUp('sent');
     model.choiceChipsValue = 'Delivered';
-    await expect(updateOrderStatus(model, info, deps)).resolves.toBe(true);
+    await expect(updateOrderStatus(model, info, deps)).resolves.toBe('sent');
     expect(deps.updateStatus).toHaveBeenCalledWith('o-14', 'Delivered');
     expect(calls).toEqual(['update', 'rebuild']);
   });
 
   test('with no chip chosen the order\'s own status text goes out, even one that is no label', async () => {
-    const { info, model, deps } = setUp(200, '{"_id": 77, "order_status": "Cancelled"}');
+    const { info, model, deps } = setUp('sent', 200, '{"_id": 77, "order_status": "Cancelled"}');
     await updateOrderStatus(model, info, deps);
     expect(deps.updateStatus).toHaveBeenCalledWith('77', 'Cancelled');
   });
 
   test('a giant status and id go out whole, though the screen draws them cut', async () => {
     const [id, status] = ['o'.repeat(5000), 'Held at the gate '.repeat(1000)];
-    const { info, model, deps } = setUp(200, JSON.stringify({ _id: id, order_status: status }));
+    const { info, model, deps } = setUp('sent', 200, JSON.stringify({ _id: id, order_status: status }));
     expect(orderTexts(info)!.status).toHaveLength(201);
     await updateOrderStatus(model, info, deps);
     expect(deps.updateStatus).toHaveBeenCalledWith(id, status);
   });
 
-  test.each([500, 404, 422, -1])('an answer of %p says so in the dialog and the chips keep the choice', async (status) => {
-    const { info, model, deps, calls } = setUp(status);
+  test.each([
+    ['kept', 503, 'kept dialog'],
+    ['kept', -1, 'kept dialog'],
+    ['refused', 422, 'refused dialog'],
+    ['refused', 404, 'refused dialog'],
+  ] as const)('%s (%p) says so in its dialog and the chips keep the choice', async (result, status, dialog) => {
+    const { info, model, deps, calls } = setUp(result, status);
     model.choiceChipsValue = 'Picked Up';
-    await expect(updateOrderStatus(model, info, deps)).resolves.toBe(false);
-    expect(calls).toEqual(['update', 'rebuild', 'dialog']);
+    await expect(updateOrderStatus(model, info, deps)).resolves.toBe(result);
+    expect(calls).toEqual(['update', 'rebuild', dialog]);
     expect(model.choiceChipsValue).toBe('Picked Up');
   });
 
   test.each<[number, string]>([
-    [-1, 'Check your connection and try again.'],
     [422, 'The server did not accept this status (HTTP 422).'],
     [500, 'The server did not accept this status (HTTP 500).'],
     [302, 'The server did not accept this status (HTTP 302).'],
     [199, 'The server did not accept this status (HTTP 199).'],
-  ])('the dialog for an answer of %p says: %s', async (status, text) => {
-    const { info, model, deps } = setUp(status);
+  ])('the dialog for a refusal of %p says: %s', async (status, text) => {
+    const { info, model, deps } = setUp('refused', status);
     await updateOrderStatus(model, info, deps);
     expect(deps.showFailure).toHaveBeenCalledWith(text);
     expect(deps.saved).not.toHaveBeenCalled();
   });
 
   test.each([200, 204, 299])('an answer of %p counts as saved, once', async (status) => {
-    const { info, model, deps } = setUp(status);
+    const { info, model, deps } = setUp('sent', status);
     await updateOrderStatus(model, info, deps);
     expect(deps.saved).toHaveBeenCalledTimes(1);
     expect(deps.showFailure).not.toHaveBeenCalled();
   });
 
-  test.each<[string, () => Promise<ApiCallResponse>]>([
-    ['an answer', async () => new ApiCallResponse(null, 200)],
-    ['a refusal', async () => new ApiCallResponse(null, 422)],
+  test('an update kept for later is not saved yet', async () => {
+    const { info, model, deps } = setUp('kept', -1);
+    await updateOrderStatus(model, info, deps);
+    expect(deps.saved).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<SubmitOutcome>]>([
+    ['an answer', async () => ({ result: 'sent', response: new ApiCallResponse(null, 200) })],
+    ['a refusal', async () => ({ result: 'refused', response: new ApiCallResponse(null, 422) })],
+    ['the update is kept', async () => ({ result: 'kept', response: null })],
     ['a call that throws', () => Promise.reject(new Error('boom'))],
   ])('the chips are held from the tap until %s', async (_label, answer) => {
-    const { info, model, deps } = setUp(200);
+    const { info, model, deps } = setUp('sent');
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     deps.updateStatus.mockImplementation(() => held.then(answer));
-    const update = updateOrderStatus(model, info, deps).catch(() => false);
+    const update = updateOrderStatus(model, info, deps).catch(() => 'thrown');
     expect(deps.setUpdating.mock.calls).toEqual([[true]]);
     release();
     await update;

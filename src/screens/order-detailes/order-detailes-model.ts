@@ -1,4 +1,5 @@
 import type { ApiCallResponse } from '../../api';
+import type { SubmitOutcome } from '../../sync/outbox';
 import { getJsonField, isJsonObject, jsonToText, type JsonValue } from '../../json';
 import { navigableOrNull } from '../../location/navigation-links';
 import { convertLatLng, isNumericText } from '../../location/rider-record';
@@ -13,6 +14,8 @@ export const ORDER_STATUS_LABELS = ['Order Placed', 'Order Assigned', 'Picked Up
 
 export const STATUS_NOT_UPDATED_TITLE = 'Status not updated';
 export const STATUS_NOT_UPDATED_TEXT = 'Check your connection and try again.';
+export const STATUS_KEPT_TITLE = 'Status saved on this phone';
+export const STATUS_KEPT_TEXT = 'It will be sent when the connection is back.';
 
 /**
  * What the failure dialog says: no answer may be the connection; an answer outside 2xx is the
@@ -168,9 +171,12 @@ export function onStatusChipsChanged(
 }
 
 export interface UpdateStatusDeps {
-  updateStatus(orderId: string, status: string | null): Promise<ApiCallResponse>;
+  /** Hands the update to the outbox, which sends it now or keeps it for later. */
+  updateStatus(orderId: string, status: string | null): Promise<SubmitOutcome>;
   /** Says why the status was not saved, in the failure dialog. */
   showFailure(text: string): Promise<void>;
+  /** Says the update waits on the phone (no answer, or an answer worth another try). */
+  showKept(): Promise<void>;
   /** Re-renders the screen if it is still shown. */
   rebuild(): void;
   /** While true, the chips take no taps: the one shown selected is the one on its way. */
@@ -180,23 +186,29 @@ export interface UpdateStatusDeps {
 }
 
 /**
- * Sends the chosen status (or the order's own, when no chip was chosen). A failure is said in a
- * dialog, since the chips already show the new status; the chips keep it for another try.
+ * Sends the chosen status (or the order's own, when no chip was chosen). An update that could not go
+ * out is kept and said so; a refusal is said in a dialog. The chips keep the choice either way.
  */
 export async function updateOrderStatus(
   model: OrderDetailesModel,
   orderInfo: JsonValue | undefined,
   deps: UpdateStatusDeps,
-): Promise<boolean> {
+): Promise<SubmitOutcome['result']> {
   deps.setUpdating(true);
-  let answer: ApiCallResponse;
+  let outcome: SubmitOutcome;
   try {
-    answer = await deps.updateStatus(text(orderInfo ?? null, '$._id'), model.choiceChipsValue);
+    outcome = await deps.updateStatus(orderIdOf(orderInfo), model.choiceChipsValue);
   } finally {
     deps.setUpdating(false);
   }
-  if (answer.succeeded) deps.saved();
+  if (outcome.result === 'sent') deps.saved();
   deps.rebuild();
-  if (!answer.succeeded) await deps.showFailure(statusNotUpdatedText(answer));
-  return answer.succeeded;
+  if (outcome.result === 'kept') await deps.showKept();
+  else if (outcome.result === 'refused') await deps.showFailure(statusNotUpdatedText(outcome.response));
+  return outcome.result;
+}
+
+/** The order's id as the status call takes it. */
+export function orderIdOf(orderInfo: JsonValue | undefined): string {
+  return text(orderInfo ?? null, '$._id');
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { mockMapCommands } from '../../../test/mocks/react-native-maps';
 import { ApiCallResponse } from '../../api/api-call-response';
+import { QuendelRiderAuthUser, quendelRiderAuthUserSubject } from '../../core/auth';
 import { parseJson, type JsonValue } from '../../json';
 import { CorvaneChoiceChips, DialogHost } from '../../ui';
 import { OrderDetailesWidget } from './order-detailes-screen';
@@ -13,6 +14,26 @@ jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
   RiderGroup: { orderStatusUpdateCall: { call: (id: string, status: string | null) => mockStatusUpdate(id, status) } },
 }));
+
+// The outbox over an in-memory store and a connection that is always there, sending through the
+// mocked call; a fresh one for each test.
+type MockOutbox = import('../../sync/outbox').Outbox;
+let mockOutbox: MockOutbox;
+function mockFreshOutbox(): MockOutbox {
+  const { Outbox } = jest.requireActual('../../sync/outbox') as typeof import('../../sync/outbox');
+  const { MemoryBackend } = jest.requireActual('../../storage/test-fakes') as typeof import('../../storage/test-fakes');
+  const box = new Outbox({
+    store: new MemoryBackend(),
+    connection: { online: () => true, subscribe: () => () => undefined },
+    session: { riderId: () => 'rider-1', subscribe: () => () => undefined },
+    send: (entry) => mockStatusUpdate(entry.kind === 'orderStatus' ? entry.orderId : '', entry.kind === 'orderStatus' ? entry.status : null),
+    random: () => 0.5,
+    log: () => undefined,
+  });
+  void box.start();
+  return box;
+}
+jest.mock('../../sync/app-outbox', () => ({ appOutbox: () => mockOutbox }));
 
 const mockOpenUrl = jest.fn<Promise<boolean>, [string]>();
 jest.mock('../../location/open-url', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));
@@ -57,6 +78,9 @@ const selectedChips = () =>
 const afterFirstFrame = () => act(() => jest.advanceTimersByTime(50));
 
 beforeEach(() => {
+  mockOutbox?.stop();
+  mockOutbox = mockFreshOutbox();
+  quendelRiderAuthUserSubject.next(new QuendelRiderAuthUser(true, 'rider-1'));
   mockStatusUpdate.mockReset();
   mockOpenUrl.mockReset();
   mockMapCommands.mounted.mockClear();
@@ -104,7 +128,7 @@ test('"Update Status" sends the chosen chip; the badge keeps the status the orde
   expect(screen.queryByText('Status not updated')).toBeNull();
 });
 
-test('a failed update says so; after "Ok" the choice is still there to send again', async () => {
+test('an update with no answer is kept and says so, with the waiting line; a second press sends it and the line goes', async () => {
   mockStatusUpdate.mockResolvedValueOnce(new ApiCallResponse(null, -1));
   mockStatusUpdate.mockResolvedValueOnce(new ApiCallResponse(null, 200));
   open(ORDER);
@@ -113,17 +137,72 @@ test('a failed update says so; after "Ok" the choice is still there to send agai
   await act(async () => {
     fireEvent.press(screen.getByTestId('update-status'));
   });
-  expect(screen.getByText('Status not updated')).toBeTruthy();
-  expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
+  expect(screen.getByText('Status saved on this phone')).toBeTruthy();
+  expect(screen.getByText('It will be sent when the connection is back.')).toBeTruthy();
+  expect(screen.getByTestId('status-waiting')).toHaveTextContent('Waiting to send: In Transit');
   await act(async () => fireEvent.press(screen.getByText('Ok')));
-  expect(screen.queryByText('Status not updated')).toBeNull();
+  expect(screen.queryByText('Status saved on this phone')).toBeNull();
   expect(selectedChips()).toEqual(['In Transit']);
 
   await act(async () => {
     fireEvent.press(screen.getByTestId('update-status'));
   });
   expect(mockStatusUpdate.mock.calls.map(([, status]) => status)).toEqual(['In Transit', 'In Transit']);
+  expect(screen.queryByTestId('status-waiting')).toBeNull();
+  expect(screen.queryByText('Status saved on this phone')).toBeNull();
+});
+
+test('a refusal says the status was not updated, and nothing waits', async () => {
+  mockStatusUpdate.mockResolvedValueOnce(new ApiCallResponse(null, 422));
+  open(ORDER);
+  afterFirstFrame();
+  fireEvent.press(chip('Delivered'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('update-status'));
+  });
+  expect(screen.getByText('Status not updated')).toBeTruthy();
+  expect(screen.queryByTestId('status-waiting')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Ok')));
+  // Said once: the screen's own submit tells it, not the outbox's listener as well.
   expect(screen.queryByText('Status not updated')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(10 * 60_000));
+  expect(mockStatusUpdate).toHaveBeenCalledTimes(1);
+});
+
+test('a kept update refused on a later try, with the screen shown, says so', async () => {
+  mockStatusUpdate.mockResolvedValueOnce(new ApiCallResponse(null, 503));
+  mockStatusUpdate.mockResolvedValueOnce(new ApiCallResponse(null, 409));
+  open(ORDER);
+  afterFirstFrame();
+  fireEvent.press(chip('Delivered'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('update-status'));
+  });
+  await act(async () => fireEvent.press(screen.getByText('Ok')));
+  expect(screen.getByTestId('status-waiting')).toHaveTextContent('Waiting to send: Delivered');
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(5_000);
+  });
+  expect(mockStatusUpdate).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Status not updated')).toBeTruthy();
+  expect(screen.queryByTestId('status-waiting')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Ok')));
+});
+
+test('another rider signed in sees no waiting line of the first one\'s', async () => {
+  mockStatusUpdate.mockResolvedValueOnce(new ApiCallResponse(null, -1));
+  open(ORDER);
+  afterFirstFrame();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('update-status'));
+  });
+  await act(async () => fireEvent.press(screen.getByText('Ok')));
+  expect(screen.getByTestId('status-waiting')).toHaveTextContent('Waiting to send: Picked Up');
+  await act(async () => {
+    quendelRiderAuthUserSubject.next(new QuendelRiderAuthUser(true, 'rider-2'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.queryByTestId('status-waiting')).toBeNull();
 });
 
 test('the map box opens on the delivery point at zoom 19 with its compass and one violet marker', () => {

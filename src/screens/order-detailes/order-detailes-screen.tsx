@@ -1,8 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RiderGroup } from '../../api';
 import type { JsonValue } from '../../json';
+import { appOutbox } from '../../sync/app-outbox';
+import { useWaitingUpdates } from '../../sync/use-outbox';
+import { waitingLine, waitingStatuses } from '../../sync/waiting';
 import {
   CVButtonWidget,
   CorvaneChoiceChips,
@@ -18,6 +20,7 @@ import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
 import { mapNotLoaded } from '../common/not-loaded';
 import { filledButtonOptions } from '../common/button-options';
 import { Card, CardHeader } from '../common/card';
+import { ConnectionBar } from '../common/connection-bar';
 import { IconLine } from '../common/icon-line';
 import { Notice } from '../common/notice';
 import { ScreenScaffold } from '../common/screen-scaffold';
@@ -30,12 +33,16 @@ import { LabelledRow } from './labelled-row';
 import {
   ORDER_STATUS_LABELS,
   OrderDetailesModel,
+  STATUS_KEPT_TEXT,
+  STATUS_KEPT_TITLE,
   STATUS_NOT_UPDATED_TITLE,
   deliveryLocation,
   navigationPoint,
   onStatusChipsChanged,
+  orderIdOf,
   orderTexts,
   statusChips,
+  statusNotUpdatedText,
   updateOrderStatus,
   type OrderTexts,
   type VendorBlock,
@@ -62,6 +69,7 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
       testID="screen-orderDetailes"
       backgroundColor={theme.primaryBackground}
       titleBar={titleBar}
+      banner={<ConnectionBar />}
       contentStyle={styles.body}
     >
       {texts === null ? (
@@ -180,20 +188,38 @@ function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo
   const { theme, cardTitle } = useTextStyles();
   const safeSetState = useSafeSetState();
   const chips = statusChips(model, orderInfo);
+  const orderId = orderIdOf(orderInfo);
+  const waiting = waitingStatuses(useWaitingUpdates()).get(orderId);
+  // The update this screen awaits says its own outcome; the listener below is for kept ones.
+  const submitting = useRef(false);
 
-  const onUpdate = useCallback(
-    () =>
-      updateOrderStatus(model, orderInfo, {
-        updateStatus: (orderId, status) => RiderGroup.orderStatusUpdateCall.call(orderId, status),
-        showFailure: (text) => showDialog({ title: STATUS_NOT_UPDATED_TITLE, text, actionLabel: 'Ok' }),
+  const onUpdate = useCallback(async () => {
+    submitting.current = true;
+    try {
+      return await updateOrderStatus(model, orderInfo, {
+        updateStatus: (id, status) => appOutbox().submit({ kind: 'orderStatus', orderId: id, status }),
+        showFailure: showRefusal,
+        showKept: () => showDialog({ title: STATUS_KEPT_TITLE, text: STATUS_KEPT_TEXT, actionLabel: 'Ok' }),
         rebuild: () => safeSetState(),
         setUpdating: (updating) =>
           safeSetState(() => {
             model.statusUpdating = updating;
           }),
         saved: () => savedStatuses.markSaved(),
+      });
+    } finally {
+      submitting.current = false;
+    }
+  }, [model, orderInfo, safeSetState]);
+
+  // A kept update of this order refused on a later try, while the screen is shown, says so too.
+  useEffect(
+    () =>
+      appOutbox().onSettled((event) => {
+        if (event.type !== 'refused' || event.entry.kind !== 'orderStatus' || event.entry.orderId !== orderId) return;
+        if (!submitting.current) void showRefusal(statusNotUpdatedText(event.response));
       }),
-    [model, orderInfo, safeSetState],
+    [orderId],
   );
 
   const selectedChipStyle: ChipStyle = {
@@ -240,9 +266,16 @@ function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo
           width: Infinity,
         })}
       />
+      {waiting !== undefined && (
+        <Text testID="status-waiting" style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}>
+          {waitingLine(waiting)}
+        </Text>
+      )}
     </Card>
   );
 }
+
+const showRefusal = (text: string) => showDialog({ title: STATUS_NOT_UPDATED_TITLE, text, actionLabel: 'Ok' });
 
 function PaymentCard({ texts }: { texts: OrderTexts }) {
   const { theme, cardTitle } = useTextStyles();

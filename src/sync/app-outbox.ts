@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
+
+import { RiderGroup } from '../api';
+import { quendelRiderAuthUserSubject } from '../core/auth';
+import { parseJson } from '../json';
+import { deviceConnection } from '../net/device-connection';
+import { secureStore } from '../storage/secure-store';
+import { Outbox, type OutboxEntry } from './outbox';
+
+/** The requests exactly as the screens made them before: only when they go out has changed. */
+function send(entry: OutboxEntry) {
+  return entry.kind === 'orderStatus'
+    ? RiderGroup.orderStatusUpdateCall.call(entry.orderId, entry.status)
+    : RiderGroup.updateRiderCall.call(entry.riderId, parseJson(entry.record));
+}
+
+const signedInRider = () => {
+  const user = quendelRiderAuthUserSubject.value;
+  return user.loggedIn ? (user.uid ?? null) : null;
+};
+
+let outbox: Outbox | undefined;
+
+/** The app's one outbox, created on first use. */
+export function appOutbox(): Outbox {
+  outbox ??= new Outbox({
+    store: AsyncStorage,
+    sealed: secureStore,
+    connection: deviceConnection(),
+    session: {
+      riderId: signedInRider,
+      subscribe: (listener) => quendelRiderAuthUserSubject.subscribe(() => listener(signedInRider())),
+    },
+    send,
+  });
+  return outbox;
+}
+
+let started = false;
+
+/**
+ * Starts the outbox once the session is restored, and tries again each time the app comes back to
+ * the foreground. Both last as long as the app.
+ */
+export function startOutbox(): void {
+  if (started) return;
+  started = true;
+  const box = appOutbox();
+  void box.start();
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') void box.flush();
+  });
+}
