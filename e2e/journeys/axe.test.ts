@@ -64,18 +64,28 @@ test('home without orders, "Log out" in view', async ({ page }) => {
   await expectAccessible(page, 'home without orders', ['Today\'s Summary', 'Log out']);
 });
 
-test('order details, and its "Status not updated" dialog', async ({ page, backend }) => {
+test('order details, its "Status not updated" dialog, and offline: the connection bar and the kept update', async ({ page, context, backend }) => {
   await signIn(page, ARJUN);
   await clickWhenSettled(screen(page, 'HomePage').getByTestId('view-details').first());
   const order = screen(page, 'orderDetailes');
   await expect(order.getByTestId('delivery-map').locator('.leaflet-marker-icon')).toHaveCount(1);
   await expectAccessible(page, 'order details', ['Order Details', 'Update Status']);
-  await backend.fault({ mode: 'fail', status: 503, path: '/orders/' });
+  await backend.fault({ mode: 'fail', status: 422, path: '/orders/' });
   await order.getByRole('button', { name: 'Update Status' }).click();
   await expectAccessible(page, 'the "Status not updated" dialog', ['Status not updated']);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await context.setOffline(true);
+  await expectAccessible(page, 'the connection bar', ["No connection. Changes will be sent when you're back online."]);
+  await order.getByRole('radio', { name: 'Delivered' }).click();
+  await order.getByRole('button', { name: 'Update Status' }).click();
+  await expectAccessible(page, 'the "Status saved on this phone" dialog', ['Status saved on this phone']);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expectAccessible(page, 'the waiting line', ['Waiting to send: Delivered']);
+  await context.setOffline(false);
 });
 
 test('the map of one location', async ({ page }) => {
+  await signIn(page, ARJUN);
   await page.goto('/mapPointer?mappoint=12.97,77.59');
   await expect(screen(page, 'MapPointer').locator('.leaflet-marker-icon')).toHaveCount(1);
   await expectAccessible(page, 'the map', ['Location', 'Navigate']);

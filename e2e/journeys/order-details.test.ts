@@ -134,7 +134,7 @@ test('an update the backend refuses says so; "Ok" closes it, the choice stays an
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Status not updated');
   // An answer came: the backend refused, which a better connection would not change.
-  await expect(dialog).toContainText('The server did not accept this status (HTTP 503).');
+  await expect(dialog).toContainText('The server did not accept this status (HTTP 422).');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await selectedChips(shown)).toEqual(['In Transit']);

@@ -91,9 +91,10 @@ test.describe('working routes need a signed-in rider', () => {
 test.describe('with the position in Sydney', () => {
   test.use({ geolocation: SYDNEY, permissions: ['geolocation'] });
 
-  // The backend takes the "Inactive" of the log-out, or fails it: either way the log-out goes on.
+  // The backend takes the "Inactive" of the log-out, or refuses it: either way the log-out goes on.
+  // (An "Inactive" without an answer is kept and sent later: the offline journeys.)
   for (const failing of [false, true]) {
-    test(`"Log out" while online${failing ? ', the backend failing' : ''}: "Inactive" first; the next rider starts offline and is not reported`, async ({
+    test(`"Log out" while online${failing ? ', the backend refusing' : ''}: "Inactive" first; the next rider starts offline and is not reported`, async ({
       page,
       backend,
     }) => {
@@ -101,7 +102,7 @@ test.describe('with the position in Sydney', () => {
       await signIn(page, ARJUN.phone);
       await goOnline(page);
       await updatesSettleAt(backend, 2);
-      if (failing) await backend.fault({ mode: 'fail', status: 503, path: `/riders/${ARJUN.id}` });
+      if (failing) await backend.fault({ mode: 'fail', status: 422, path: `/riders/${ARJUN.id}` });
 
       await logOut(page);
       // A failed update is answered by the fault before the backend records it: read the requests.
@@ -213,10 +214,7 @@ const REFUSALS: [string, (page: Page, backend: Backend) => Promise<void>, string
     (_page, backend) => backend.fault({ mode: 'respond', status: 422, body: '{"detail":"cancelled"}', path: '/orders/' }),
     'The server did not accept this status (HTTP 422).',
   ],
-  ['refused with 500', (_page, backend) => backend.fault({ mode: 'fail', status: 500, path: '/orders/' }), 'The server did not accept this status (HTTP 500).'],
-  ['without an answer', async (page) => {
-    await page.route('**/orders/*/status?*', (route) => route.abort('connectionreset'));
-  }, 'Check your connection and try again.'],
+  ['refused with 404', (_page, backend) => backend.fault({ mode: 'fail', status: 404, path: '/orders/' }), 'The server did not accept this status (HTTP 404).'],
 ];
 for (const [name, arrange, text] of REFUSALS) {
   test(`an update ${name}: "Status not updated", "${text}"`, async ({ page, backend }) => {

@@ -62,20 +62,31 @@ export function HomePageWidget() {
   // Back in view after the order screen saved a status: the cards, the summary and the order they
   // hand over would still show the old one, and reopened, send it back.
   const savesLoaded = useRef(savedStatuses.saves);
+  const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (savedStatuses.saves === savesLoaded.current) return;
-      savesLoaded.current = savedStatuses.saves;
-      void load();
+      focused.current = true;
+      if (savedStatuses.saves !== savesLoaded.current) {
+        savesLoaded.current = savedStatuses.saves;
+        void load();
+      }
+      return () => {
+        focused.current = false;
+      };
     }, [load]),
   );
-  // A kept update that went out changes what the backend holds: show its saved status.
+  // Every status the outbox delivers (at once, or kept and sent later) changes what the backend
+  // holds: shown at once while home is in view, else once when it comes back into view.
   useEffect(
     () =>
       appOutbox().onSettled((event) => {
-        if (event.type === 'sent' && event.entry.kind === 'orderStatus') setBuild((n) => n + 1);
+        if (event.type !== 'sent' || event.entry.kind !== 'orderStatus') return;
+        savedStatuses.markSaved();
+        if (!focused.current) return;
+        savesLoaded.current = savedStatuses.saves;
+        void load();
       }),
-    [],
+    [load],
   );
   const waiting = useWaitingUpdates();
   const waitingByOrder = useMemo(() => waitingStatuses(waiting), [waiting]);
