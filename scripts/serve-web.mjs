@@ -20,8 +20,9 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.webmanifest']);
 const IMMUTABLE = /^\/(_expo|assets)\//;
 // Preferred first. `suffix` names the file that precompress() writes beside the original.
 const ENCODINGS = [

@@ -56,6 +56,9 @@ export function contentSecurityPolicy({ backendUrl, tileUrl }: PolicySettings): 
     // The icon font comes inline (a data: URL) with the bundle.
     "font-src 'self' data:",
     `connect-src ${backend} ${tiles}`,
+    // The service worker and the web app manifest, both from the app itself.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
