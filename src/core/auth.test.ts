@@ -159,6 +159,50 @@ describe('signing in and out', () => {
     expect([...s.backend.data]).toEqual([['cv_onlineStatus', bool(true)]]);
   });
 
+  test('sign-out forgets the rider\'s kept data and finishes only once it is gone', async () => {
+    const s = setup();
+    let forgotten = false;
+    let finishForgetting = () => undefined as void;
+    const manager = new CustomAuthManager({
+      openPreferences: () => Promise.resolve(new Preferences(s.backend)),
+      secure: s.secure,
+      subject: s.subject,
+      now: () => NOW,
+      forgetRiderData: () =>
+        new Promise<void>((resolve) => {
+          finishForgetting = () => {
+            forgotten = true;
+            resolve();
+          };
+        }),
+    });
+    await manager.signIn('r9', TOKEN);
+    let done = false;
+    const signingOut = manager.signOut().then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(false);
+    finishForgetting();
+    await signingOut;
+    expect(forgotten).toBe(true);
+  });
+
+  test('a sign-out whose forgetting fails still signs out', async () => {
+    const s = setup();
+    const manager = new CustomAuthManager({
+      openPreferences: () => Promise.resolve(new Preferences(s.backend)),
+      secure: s.secure,
+      subject: s.subject,
+      now: () => NOW,
+      forgetRiderData: () => Promise.reject(new Error('storage gone')),
+    });
+    await manager.signIn('r9', TOKEN);
+    await expect(manager.signOut()).resolves.toBeUndefined();
+    expect(s.published.at(-1)).toEqual(new QuendelRiderAuthUser(false));
+    expect(s.secure.data.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+
   test('a sign-in survives a restart, whatever the token holds', async () => {
     const first = setup();
     await first.manager.initialize();

@@ -1,4 +1,5 @@
 import { type Preferences, openPreferences } from '../storage/preferences';
+import { lastOrders } from './last-orders';
 import { type SecureStore, secureStore } from '../storage/secure-store';
 import { ReplaySubject, type Stream } from './replay-subject';
 
@@ -27,6 +28,8 @@ export type AuthDeps = {
   secure: SecureStore;
   subject: ReplaySubject<QuendelRiderAuthUser>;
   now: () => Date;
+  /** Removes what the app kept of the signed-in rider's work (the last orders) at sign-out. */
+  forgetRiderData?: () => Promise<void>;
 };
 
 const ignore = () => undefined;
@@ -92,12 +95,14 @@ export class CustomAuthManager {
   }
 
   async signOut(): Promise<void> {
+    // Started first: an answer for this rider that arrives from now on is no longer kept.
+    const forgotten = (this.deps.forgetRiderData?.() ?? Promise.resolve()).catch(ignore);
     this.authenticationToken = undefined;
     this.refreshToken = undefined;
     this.tokenExpiration = undefined;
     this.uid = undefined;
     this.deps.subject.next(new QuendelRiderAuthUser(false));
-    await this.persistAuthData();
+    await Promise.all([this.persistAuthData(), forgotten]);
   }
 
   /**
@@ -171,4 +176,5 @@ export const authManager = new CustomAuthManager({
   secure: secureStore,
   subject: quendelRiderAuthUserSubject,
   now: () => new Date(),
+  forgetRiderData: () => lastOrders().clear(),
 });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { LaunchScreen } from '../nav/splash';
 import { DialogHost, appFonts } from '../ui';
 import { initializeRoot, isAppRestored, startApp } from './start-up';
+import { UpdatePrompt } from './update-prompt';
 
 /**
  * Until start-up has restored the stores, a plain white view stands in for the launch screen. The
@@ -32,6 +33,7 @@ export default function RootLayout() {
   return (
     <>
       <Stack screenOptions={{ headerShown: false, title: 'Quendel-Rider' }} />
+      <UpdatePrompt />
       <DialogHost />
     </>
   );

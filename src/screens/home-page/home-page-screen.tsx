@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RiderGroup } from '../../api';
 import { useAppState, useOnlineStatus } from '../../core/app-state';
 import { authManager } from '../../core/auth';
+import { lastOrders } from '../../core/last-orders';
 import { getJsonField, jsonToText, type JsonValue } from '../../json';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
 import { serializeParam, withoutNulls } from '../../nav/params';
@@ -15,7 +16,7 @@ import { NotLoaded } from '../common/not-loaded';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import { GreetingBlock } from './greeting-block';
-import { HomePageModel, ORDERS_NOT_LOADED_TEXT, ordersOf, type HomeCalls } from './home-page-model';
+import { HomePageModel, ORDERS_NOT_LOADED_TEXT, lastUpdatedOf, ordersOf, type HomeCalls } from './home-page-model';
 import { INITIAL_CARDS, OrderCard, estimatedCardHeight } from './order-card';
 import { Progress } from './progress';
 import { SummaryBlock } from './summary-block';
@@ -25,7 +26,7 @@ const HOME_CALLS: HomeCalls = {
   taskList: (riderId) => RiderGroup.taskListCall.call(riderId),
 };
 
-const createModel = () => new HomePageModel();
+const createModel = () => new HomePageModel(lastOrders());
 
 const SECTION_GAP = 24;
 const CARD_GAP = 16;
@@ -79,6 +80,7 @@ export function HomePageWidget() {
   const rideInfo = appState.RideInfo;
   const online = useOnlineStatus();
   const orders = ordersOf(answers.orderList);
+  const lastUpdated = lastUpdatedOf(answers);
 
   const renderOrder = useCallback(
     (item: JsonValue, index: number) => <OrderCard order={item} onViewDetails={viewDetails} index={index} />,
@@ -89,6 +91,7 @@ export function HomePageWidget() {
     <View style={styles.header}>
       <GreetingBlock rideInfo={rideInfo} online={online} onOpenSheet={openSheet} />
       <SummaryBlock dashboard={answers.dashboard?.jsonBody} loaded={answers.dashboard !== null} rideInfo={rideInfo} />
+      {lastUpdated === null ? null : <LastUpdated text={lastUpdated} />}
     </View>
   );
 
@@ -138,6 +141,18 @@ function orderKey(order: JsonValue, index: number): string {
   return `${index}:${jsonToText(getJsonField(order, '$._id'))}`;
 }
 
+/** Under the summary while kept answers stand in for calls that got no answer. */
+function LastUpdated({ text }: { text: string }) {
+  const theme = CorvaneTheme.of();
+  return (
+    <View testID="last-updated" style={styles.lastUpdated}>
+      <Text accessibilityRole="text" style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function LogOutButton({ onPressed }: { onPressed: () => Promise<void> }) {
   const theme = CorvaneTheme.of();
   return (
@@ -162,6 +177,7 @@ function LogOutButton({ onPressed }: { onPressed: () => Promise<void> }) {
 
 const styles = StyleSheet.create({
   header: { gap: SECTION_GAP, paddingBottom: SECTION_GAP + CARD_GAP },
+  lastUpdated: { width: '90%', alignSelf: 'center', alignItems: 'center', marginBottom: -8 },
   notLoaded: { width: '90%', alignSelf: 'center', paddingBottom: 8 },
   logOut: { paddingTop: SECTION_GAP + CARD_GAP, paddingHorizontal: 16 },
 });
