@@ -201,7 +201,9 @@ interface SecondVisit extends Load {
  * the app, installs its service worker), then a new page, throttled, timed to `text`.
  */
 async function secondVisit(browser: Browser, proxy: LinkProxy, path: string, text: string, worker: boolean): Promise<SecondVisit | null> {
-  const context = await newContext(browser);
+  // No routes here: Playwright turns the HTTP cache off while any are set. Neither app asks for
+  // anything but its own files on these paths.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   try {
     proxy.throttle(false);
     const first = await context.newPage();

@@ -126,6 +126,7 @@ describe('the service worker over an export', () => {
     expect(worker).toContain('directoryIndex:""');
     expect(worker).toMatch(/\.sameOrigin&&"navigate"===\w+\.request\.mode/);
     expect(worker).toContain('fallbackURL:"/index.html"');
+    expect(worker).toContain('navigationPreload.enable()');
     // A new version waits until the page asks it to take over.
     expect(worker).toContain('"SKIP_WAITING"');
   });

@@ -97,6 +97,8 @@ export async function writeServiceWorker(distDir: string): Promise<{ count: numb
     // a new version waits until the rider chooses to reload.
     clientsClaim: true,
     skipWaiting: false,
+    // The page's request starts while the worker itself starts, instead of after.
+    navigationPreload: true,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,

@@ -187,8 +187,11 @@ test.describe('a new version', () => {
     expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
     await expect(page.getByTestId('phone-field').last()).toHaveValue('98765');
 
+    const reloaded = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
     await prompt.getByRole('button', { name: 'Reload' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument ?? false)).toBe(false);
+    await reloaded;
+    await page.waitForLoadState('load');
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument ?? false)).toBe(false);
     await expect(page.getByText('Welcome Back!').last()).toBeVisible();
     await expect(page.locator('meta[name="app-build"]')).toHaveAttribute('content', '2');
     await expect(page.getByTestId('update-prompt')).toHaveCount(0);
