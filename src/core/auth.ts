@@ -28,8 +28,11 @@ export type AuthDeps = {
   secure: SecureStore;
   subject: ReplaySubject<QuendelRiderAuthUser>;
   now: () => Date;
-  /** Removes what the app kept of the signed-in rider's work (the last orders) at sign-out. */
-  forgetRiderData?: () => Promise<void>;
+  /**
+   * What the app keeps of the signed-in rider's work (the last orders): told whose it may keep, the
+   * rider of a session that survives a restart, or nobody (null), which removes it.
+   */
+  riderData?: { keepFor(riderId: string | null): Promise<void> };
 };
 
 const ignore = () => undefined;
@@ -76,6 +79,7 @@ export class CustomAuthManager {
     const expired =
       this.tokenExpiration !== undefined && this.tokenExpiration.getTime() < this.deps.now().getTime();
     const loggedIn = this.authenticationToken !== undefined && !expired;
+    await this.keepRiderDataFor(loggedIn ? this.uid : undefined);
     this.deps.subject.next(new QuendelRiderAuthUser(loggedIn, this.uid));
   }
 
@@ -89,20 +93,26 @@ export class CustomAuthManager {
     this.tokenExpiration = undefined;
     this.uid = uid;
     const record = new QuendelRiderAuthUser(true, uid);
+    // Nothing of this rider's work outlives a session that ends with the app.
+    const kept = this.keepRiderDataFor(keep ? uid : undefined);
     this.deps.subject.next(record);
-    await (keep ? this.persistAuthData() : this.writeSession({}));
+    await Promise.all([keep ? this.persistAuthData() : this.writeSession({}), kept]);
     return record;
   }
 
   async signOut(): Promise<void> {
     // Started first: an answer for this rider that arrives from now on is no longer kept.
-    const forgotten = (this.deps.forgetRiderData?.() ?? Promise.resolve()).catch(ignore);
+    const forgotten = this.keepRiderDataFor(undefined);
     this.authenticationToken = undefined;
     this.refreshToken = undefined;
     this.tokenExpiration = undefined;
     this.uid = undefined;
     this.deps.subject.next(new QuendelRiderAuthUser(false));
     await Promise.all([this.persistAuthData(), forgotten]);
+  }
+
+  private keepRiderDataFor(uid: string | undefined): Promise<void> {
+    return (this.deps.riderData?.keepFor(uid ?? null) ?? Promise.resolve()).catch(ignore);
   }
 
   /**
@@ -176,5 +186,5 @@ export const authManager = new CustomAuthManager({
   secure: secureStore,
   subject: quendelRiderAuthUserSubject,
   now: () => new Date(),
-  forgetRiderData: () => lastOrders().clear(),
+  riderData: { keepFor: (riderId) => lastOrders().keepFor(riderId) },
 });

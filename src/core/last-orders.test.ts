@@ -6,10 +6,13 @@ const AT = Date.parse('2026-12-21T10:42:00Z');
 const ORDERS = [{ _id: 'o1', order_number: 7, payment: { amount: new JsonReal(250) } }];
 const SUMMARY = { total_records: 3, total_delivery_charges: 95.5 };
 
-function setUp() {
+/** A store that may keep for `owner` (the rider signed in), as the session tells it. */
+function setUp(owner: string | null = 'r1') {
   const secure = new MemorySecureStore();
   const log = jest.fn();
-  return { secure, log, store: new LastOrdersStore({ secure, log }) };
+  const store = new LastOrdersStore({ secure, log });
+  void store.keepFor(owner);
+  return { secure, log, store };
 }
 
 test('keeps both answers of a rider, each with its time, and reads them back with their kinds', async () => {
@@ -40,19 +43,40 @@ test('a newer answer replaces the kept one of its kind only', async () => {
   expect(kept?.dashboard).toEqual({ body: SUMMARY, receivedAt: AT });
 });
 
-test('another rider reads nothing, and the first rider\'s copy is gone from the phone', async () => {
+test('another rider signed in reads nothing, and the first rider\'s copy is gone from the phone', async () => {
   const { store, secure } = setUp();
   await store.keep(store.ticket(), 'r1', 'orderList', ORDERS, AT);
+  await store.keepFor('r2');
   expect(await store.read('r2')).toBeNull();
   expect(secure.data.size).toBe(0);
-  expect(await store.read('r1')).toBeNull();
 });
 
 test('a keep for another rider starts afresh rather than carrying the first one\'s summary', async () => {
   const { store } = setUp();
   await store.keep(store.ticket(), 'r1', 'dashboard', SUMMARY, AT);
+  await store.keepFor('r2');
   await store.keep(store.ticket(), 'r2', 'orderList', ORDERS, AT);
   expect(await store.read('r2')).toEqual({ riderId: 'r2', dashboard: null, orderList: { body: ORDERS, receivedAt: AT } });
+});
+
+test('only the rider the session names keeps and reads', async () => {
+  const { store, secure } = setUp();
+  await store.keep(store.ticket(), 'r1', 'orderList', ORDERS, AT);
+  // An answer for someone else (a rider record of another rider than the session's).
+  await store.keep(store.ticket(), 'r2', 'orderList', [], AT);
+  expect(await store.read('r2')).toBeNull();
+  expect((await store.read('r1'))?.orderList?.body).toEqual(ORDERS);
+  expect(secure.data.size).toBe(1);
+});
+
+test('signed out, or in a session that ends with the app: nothing kept, and what was is gone', async () => {
+  const { store, secure } = setUp();
+  await store.keep(store.ticket(), 'r1', 'orderList', ORDERS, AT);
+  await store.keepFor(null);
+  expect(secure.data.size).toBe(0);
+  await store.keep(store.ticket(), 'r1', 'orderList', ORDERS, AT);
+  expect(secure.data.size).toBe(0);
+  expect(await store.read('r1')).toBeNull();
 });
 
 test('clear forgets everything, and an answer to a request made before it is not kept', async () => {

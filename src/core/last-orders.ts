@@ -38,8 +38,19 @@ const ignore = () => undefined;
 export class LastOrdersStore {
   private queue: Promise<unknown> = Promise.resolve();
   private clears = 0;
+  private owner: string | null = null;
 
   constructor(private readonly deps: LastOrdersDeps) {}
+
+  /**
+   * The rider whose answers may be kept and read: the one signed in with a session that survives a
+   * restart (the session sets it). Null (signed out, or a session that ends with the app) forgets
+   * what is kept, so a signed-out phone holds nobody's orders.
+   */
+  keepFor(riderId: string | null): Promise<void> {
+    this.owner = riderId;
+    return riderId === null ? this.clear() : Promise.resolve();
+  }
 
   /**
    * A ticket for answers to requests starting now: a keep with it is dropped once the store has
@@ -52,6 +63,7 @@ export class LastOrdersStore {
   /** What is kept for `riderId`; null when nothing is, or what is kept belongs to someone else. */
   read(riderId: string): Promise<KeptOrders | null> {
     return this.enqueue(async () => {
+      if (riderId !== this.owner) return null;
       const kept = await this.load();
       if (kept === null) return null;
       if (kept.riderId !== riderId) {
@@ -65,7 +77,7 @@ export class LastOrdersStore {
   /** Keeps one answer received for `riderId` in place of the one kept before. */
   keep(ticket: number, riderId: string, part: KeptPart, body: JsonValue, receivedAt: number): Promise<void> {
     return this.enqueue(async () => {
-      if (ticket !== this.clears) return;
+      if (ticket !== this.clears || riderId !== this.owner) return;
       const kept = await this.load();
       const base: KeptOrders = kept?.riderId === riderId ? kept : { riderId, dashboard: null, orderList: null };
       const next: KeptOrders = { ...base, [part]: { body, receivedAt } };

@@ -162,6 +162,7 @@ describe('the last answers kept', () => {
   function keptSetUp() {
     const secure = new MemorySecureStore();
     const store = new LastOrdersStore({ secure, log: jest.fn() });
+    void store.keepFor('r-1'); // the rider signed in
     let clock = TEN_42;
     const model = new HomePageModel(store, () => clock);
     return { secure, store, model, setClock: (at: number) => (clock = at) };
@@ -237,6 +238,7 @@ describe('the last answers kept', () => {
   test('another rider on the same phone sees none of them', async () => {
     const { model, store } = keptSetUp();
     await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    await store.keepFor('r-2');
     const other = new HomePageModel(store);
     await other.load(parseJson('{"_id":"r-2"}'), NO_ANSWER, LATER);
     expect(other.getSnapshot()).toEqual({ dashboard: ApiCallResponse.failure(), orderList: ApiCallResponse.failure() });
@@ -270,7 +272,9 @@ describe('the last answers kept', () => {
     const { model, store, secure } = keptSetUp();
     const { calls, dashboards, lists } = fakeCalls();
     const done = new HomePageModel(store).load(RIDER, calls);
-    await store.clear();
+    // Signed out, and the same rider back in, before the answers came.
+    await store.keepFor(null);
+    await store.keepFor('r-1');
     dashboards[0].answer.resolve(dashboardAnswer(3));
     lists[0].answer.resolve(listAnswer(7));
     await done;
