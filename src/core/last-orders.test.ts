@@ -147,3 +147,14 @@ test('an answer the store cannot hold leaves no older copy behind', async () => 
   expect(secure.data.size).toBe(0);
   expect(log.mock.calls[0][0]).toBe("Can't keep the last orders. Error: Error: quota exceeded.");
 });
+
+test('keeping one answer does not read the other back from the store each time', async () => {
+  const { store, secure, log } = setUp();
+  await store.keep(store.ticket(), 'r1', 'orderList', ORDERS, AT);
+  const getItem = jest.spyOn(secure, 'getItem');
+  await store.keep(store.ticket(), 'r1', 'dashboard', SUMMARY, AT);
+  await store.keep(store.ticket(), 'r1', 'orderList', [], AT + 1);
+  expect(await store.read('r1')).toEqual({ riderId: 'r1', dashboard: { body: SUMMARY, receivedAt: AT }, orderList: { body: [], receivedAt: AT + 1 } });
+  expect(getItem).not.toHaveBeenCalled();
+  expect(log).not.toHaveBeenCalled();
+});

@@ -39,6 +39,9 @@ export class LastOrdersStore {
   private queue: Promise<unknown> = Promise.resolve();
   private clears = 0;
   private owner: string | null = null;
+  // The record as last read or written in this run (undefined: not looked at yet), so that keeping
+  // one answer does not decrypt and decode the other one every time.
+  private current: KeptOrders | null | undefined;
 
   constructor(private readonly deps: LastOrdersDeps) {}
 
@@ -64,7 +67,7 @@ export class LastOrdersStore {
   read(riderId: string): Promise<KeptOrders | null> {
     return this.enqueue(async () => {
       if (riderId !== this.owner) return null;
-      const kept = await this.load();
+      const kept = this.current !== undefined ? this.current : await this.load();
       if (kept === null) return null;
       if (kept.riderId !== riderId) {
         await this.forget();
@@ -78,11 +81,12 @@ export class LastOrdersStore {
   keep(ticket: number, riderId: string, part: KeptPart, body: JsonValue, receivedAt: number): Promise<void> {
     return this.enqueue(async () => {
       if (ticket !== this.clears || riderId !== this.owner) return;
-      const kept = await this.load();
+      const kept = this.current !== undefined ? this.current : await this.load();
       const base: KeptOrders = kept?.riderId === riderId ? kept : { riderId, dashboard: null, orderList: null };
       const next: KeptOrders = { ...base, [part]: { body, receivedAt } };
       try {
         await this.deps.secure.setItem(LAST_ORDERS_KEY, encode(next));
+        this.current = next;
       } catch (err) {
         // Too big for the store, or no encrypted store at all: keep nothing rather than an older copy.
         this.deps.log("Can't keep the last orders. Error: " + err + '.');
@@ -105,6 +109,11 @@ export class LastOrdersStore {
 
   /** The stored record, or null; a damaged one is dropped (and said so), never thrown. */
   private async load(): Promise<KeptOrders | null> {
+    this.current = await this.loadStored();
+    return this.current;
+  }
+
+  private async loadStored(): Promise<KeptOrders | null> {
     let text: string | null;
     try {
       text = await this.deps.secure.getItem(LAST_ORDERS_KEY);
@@ -124,6 +133,7 @@ export class LastOrdersStore {
   }
 
   private forget(): Promise<void> {
+    this.current = null;
     return this.deps.secure.deleteItem(LAST_ORDERS_KEY).catch(ignore);
   }
 }
