@@ -3,15 +3,19 @@
 // home screen's scroll, side by side with a plain list of as many cards (test/fixtures/floor-list).
 // Headless Chromium, 4× CPU slow-down, 9 Mbit/s with a 150 ms round trip, 390 × 844; the cases run
 // in turn, in a rotating order, for BENCH_ROUNDS rounds after one warm-up round. Then the JSON
-// decoder benchmark. Ports BENCH_PORT … BENCH_PORT + 3 (default 8210).
+// decoder benchmark. The second visits (the app with its service worker installed, the floor app
+// with its HTTP cache) go through a proxy that plays the same link, since the browser's emulation
+// leaves a service worker's own requests alone. Ports BENCH_PORT … BENCH_PORT + 5 (default 8210).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { type IncomingHttpHeaders, createServer, request } from 'node:http';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 
 import { SAMPLE_RIDERS, startDevBackend } from '../dev-backend/src/server';
 import { precompress, startStaticServer } from './serve-web.mjs';
+import { writeOfflineApp } from './web-offline';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, '.bench');
@@ -46,8 +50,11 @@ interface Load {
   bytes: number;
 }
 
-/** Opens a fresh, throttled page (cold cache, empty storage) and counts the bytes it receives. */
-async function throttledPage(context: BrowserContext): Promise<{ page: Page; bytes: () => number }> {
+/**
+ * Opens a fresh, throttled page (cold cache, empty storage) and counts the bytes it receives. With
+ * `link` false the network is left to a proxy (see linkProxy) and the cache as it is.
+ */
+async function throttledPage(context: BrowserContext, link = true): Promise<{ page: Page; bytes: () => number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const received = new Map<string, number>();
@@ -55,8 +62,10 @@ async function throttledPage(context: BrowserContext): Promise<{ page: Page; byt
   cdp.on('Network.dataReceived', (e) => received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength));
   cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.encodedDataLength));
   await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  if (link) {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const bytes = () => {
     let sum = 0;
@@ -112,6 +121,104 @@ async function startUp(browser: Browser, url: string, text: string): Promise<Loa
     const { page, bytes } = await throttledPage(context);
     return await timeToText(page, bytes, url, text);
   } finally {
+    await context.close();
+  }
+}
+
+interface LinkProxy {
+  url: string;
+  /** Plays the link (round trip, rate) from now on, or passes everything straight through. */
+  throttle(on: boolean): void;
+  /** What went over the link since the last call, and clears it. */
+  take(): { path: string; status: number; bytes: number }[];
+  sent(): number;
+  close(): Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A proxy in front of a static server that delays every answer by the link's round trip and sends
+ * it at the link's rate (one link shared by all requests), for the page and its service worker
+ * alike, and counts the bytes it sends (status line and headers included).
+ */
+function linkProxy(target: string, port: number): Promise<LinkProxy> {
+  let throttled = false;
+  let linkFreeAt = 0;
+  let log: { path: string; status: number; bytes: number }[] = [];
+  const headerBytes = (status: number, headers: IncomingHttpHeaders) =>
+    `HTTP/1.1 ${status}\r\n`.length + Object.entries(headers).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 2);
+  const server = createServer((req, res) => {
+    const started = performance.now();
+    const upstream = request(`${target}${req.url}`, { method: req.method, headers: req.headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', async () => {
+        const body = Buffer.concat(chunks);
+        const status = answer.statusCode ?? 502;
+        const bytes = headerBytes(status, answer.headers) + body.length;
+        log.push({ path: req.url ?? '', status, bytes });
+        if (throttled) {
+          const firstByte = started + NETWORK.latency;
+          const begin = Math.max(firstByte, linkFreeAt);
+          linkFreeAt = begin + (bytes / NETWORK.downloadThroughput) * 1000;
+          await sleep(linkFreeAt - performance.now());
+        }
+        res.writeHead(status, answer.headers);
+        res.end(body);
+      });
+    });
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        throttle: (on) => {
+          throttled = on;
+          linkFreeAt = 0;
+        },
+        take: () => {
+          const taken = log;
+          log = [];
+          return taken;
+        },
+        sent: () => log.reduce((n, r) => n + r.bytes, 0),
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      }),
+    );
+  });
+}
+
+interface SecondVisit extends Load {
+  /** The requests that went over the link on the second visit. */
+  requests: { path: string; status: number; bytes: number }[];
+}
+
+/**
+ * The second visit of `path` in the same browser profile: a first visit at full speed (which, for
+ * the app, installs its service worker), then a new page, throttled, timed to `text`.
+ */
+async function secondVisit(browser: Browser, proxy: LinkProxy, path: string, text: string, worker: boolean): Promise<SecondVisit | null> {
+  // No routes here: Playwright turns the HTTP cache off while any are set. Neither app asks for
+  // anything but its own files on these paths.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  try {
+    proxy.throttle(false);
+    const first = await context.newPage();
+    await first.goto(proxy.url + path);
+    await first.getByText(text).last().waitFor({ timeout: 30_000 });
+    if (worker) await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await first.waitForLoadState('networkidle');
+    await first.close();
+    proxy.take();
+    proxy.throttle(true);
+    const { page } = await throttledPage(context, false);
+    const load = await timeToText(page, () => proxy.sent(), proxy.url + path, text);
+    return load && { ...load, requests: proxy.take() };
+  } finally {
+    proxy.throttle(false);
     await context.close();
   }
 }
@@ -223,6 +330,8 @@ async function main(): Promise<void> {
   console.log('building the app and the two floor apps …');
   const backendPort = PORT;
   exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}/` });
+  await writeOfflineApp(join(OUT, 'app'));
+  precompress(join(OUT, 'app'));
   exportWeb(join(ROOT, 'test/fixtures/floor-app'), join(OUT, 'floor'));
   exportWeb(join(ROOT, 'test/fixtures/floor-list'), join(OUT, 'floor-list'));
 
@@ -230,6 +339,8 @@ async function main(): Promise<void> {
   const app = await startStaticServer({ root: join(OUT, 'app'), port: PORT + 1 });
   const floor = await startStaticServer({ root: join(OUT, 'floor'), port: PORT + 2 });
   const floorList = await startStaticServer({ root: join(OUT, 'floor-list'), port: PORT + 3 });
+  const appLink = await linkProxy(app.url, PORT + 4);
+  const floorLink = await linkProxy(floor.url, PORT + 5);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
   try {
     const rider = (await (await fetch(`${backend.url}/rider_no/${BULK_PHONE}`)).json()) as { _id: string };
@@ -244,6 +355,8 @@ async function main(): Promise<void> {
       bulk: [] as HomeRun[],
       five: [] as HomeRun[],
       plain: [] as (Scroll | null)[],
+      appSecond: [] as (SecondVisit | null)[],
+      floorSecond: [] as (SecondVisit | null)[],
     };
     let noCards = false;
     // Each case measures, keeps its figures when asked (not in the warm-up), and says what it saw.
@@ -267,7 +380,14 @@ async function main(): Promise<void> {
       if (keep) r.plain.push(scroll);
       return scroll ? `longest task ${ms(scroll.longest)}` : 'no card';
     };
+    const secondCase = (into: (SecondVisit | null)[], proxy: LinkProxy, path: string, text: string, worker: boolean): Case => async (keep) => {
+      const visit = await secondVisit(browser, proxy, path, text, worker);
+      if (keep) into.push(visit);
+      return visit ? `${ms(visit.ms)}, ${visit.requests.length} request(s) ${kb(visit.bytes)}` : 'none';
+    };
     const cases: [string, Case][] = [
+      ['floor second', secondCase(r.floorSecond, floorLink, '/', FLOOR_TEXT, false)],
+      ['second', secondCase(r.appSecond, appLink, UNMATCHED, SIGN_IN_TEXT, true)],
       ['floor', startCase(r.floor, floor.url + '/', FLOOR_TEXT)],
       ['unmatched', startCase(r.unmatched, app.url + UNMATCHED, SIGN_IN_TEXT)],
       ['root', startCase(r.root, app.url + '/', SIGN_IN_TEXT)],
@@ -282,7 +402,7 @@ async function main(): Promise<void> {
       console.log(`${round === 0 ? 'warm-up' : `round ${round}`}: ${line.join(', ')}`);
       // A home screen without order cards would only cost time-outs each round, and the plain list
       // is there to be compared with it.
-      if (round === 0 && noCards) cases.splice(3);
+      if (round === 0 && noCards) cases.splice(5);
     }
 
     // Ratios are taken round by round (side by side), then their median.
@@ -314,6 +434,18 @@ async function main(): Promise<void> {
     console.log(`  bytes before "${SIGN_IN_TEXT}" (unmatched): ${stats(present(r.unmatched).map((l) => l.bytes), kb)}`);
     console.log(`  bytes before "${SIGN_IN_TEXT}" on "/":      ${stats(present(r.root).map((l) => l.bytes), kb)}`);
     console.log(`  app − floor (unmatched path):          ${stats(bytesExtra, kb)}  goal ≤ 300 KB: ${verdict(median(bytesExtra) <= 300 * 1024)}`);
+    const secondRatio = paired(r.appSecond, r.floorSecond, (x, y) => x.ms / y.ms);
+    const appSeconds = present(r.appSecond);
+    const onlyThePage = appSeconds.every((v) => v.requests.every((q) => q.path === UNMATCHED));
+    console.log(`Second visit (same profile, the link played by a proxy for page and worker alike)`);
+    console.log(`  floor app, HTTP cache, first text:     ${stats(present(r.floorSecond).map((l) => l.ms), ms)}`);
+    console.log(`  its bytes over the network:            ${stats(present(r.floorSecond).map((l) => l.bytes), kb)}`);
+    console.log(`  app, service worker, "${SIGN_IN_TEXT}":  ${stats(appSeconds.map((l) => l.ms), ms)}`);
+    console.log(`  ratio, app ÷ floor, second visit:      ${stats(secondRatio, ratio)}  goal ≤ 1.0: ${verdict(median(secondRatio) <= 1)}`);
+    console.log(`  app's bytes over the network:          ${stats(appSeconds.map((l) => l.bytes), kb)}`);
+    console.log(
+      `  app's requests over the network:       ${stats(appSeconds.map((l) => l.requests.length), String)} (${[...new Set(appSeconds.flatMap((v) => v.requests.map((q) => `${q.path} ${q.status}`)))].join(', ')})  only the page's check: ${verdict(onlyThePage)}`,
+    );
     if (scrolls.length === 0) {
       console.log(`  home: no order card ("${CARD_TEXT}") appeared, so the 500-order figures are not measured`);
     } else {
@@ -335,7 +467,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.allSettled([app.close(), floor.close(), floorList.close(), backend.close()]);
+    await Promise.allSettled([appLink.close(), floorLink.close(), app.close(), floor.close(), floorList.close(), backend.close()]);
   }
 
   console.log('');

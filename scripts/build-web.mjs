@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { join, resolve } from 'node:path';
 import { precompress } from './serve-web.mjs';
 
-const SOURCES = ['app', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-csp.ts'];
+const SOURCES = ['app', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-csp.ts', 'scripts/web-offline.ts'];
 const STAMP = join('dist', '.build-stamp');
 
 function newestMtime(path) {
@@ -54,6 +54,9 @@ export function buildWeb({ force = false } = {}) {
   // The page's Content Security Policy names the backend and tile server of these settings.
   const csp = spawnSync('npx', ['tsx', 'scripts/web-csp.ts', 'dist'], { stdio: 'inherit', env });
   if (csp.status !== 0) throw new Error(`writing the Content Security Policy failed (exit ${csp.status})`);
+  // The manifest and the service worker, over the files as they will be served.
+  const offline = spawnSync('npx', ['tsx', 'scripts/web-offline.ts', 'dist'], { stdio: 'inherit', env });
+  if (offline.status !== 0) throw new Error(`writing the service worker failed (exit ${offline.status})`);
   precompress('dist');
   writeFileSync(STAMP, JSON.stringify({ settings, sourcesAt }));
 }

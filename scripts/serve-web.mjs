@@ -20,8 +20,9 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.webmanifest']);
 // Files whose name carries the hash of their content ("index-<hash>.js", "logo.<hash>@2x.png"), in the
 // export's folders of such files: a new content comes under a new name.
 const HASHED_FOLDER = /^(_expo|assets)\//;

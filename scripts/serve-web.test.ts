@@ -108,6 +108,8 @@ describe('a complete export', () => {
       'favicon.ico': 'ico'.repeat(500),
       '.build-stamp': STAMP_TEXT,
       'assets/.cache/notes.json': '{}',
+      'sw.js': 'self.addEventListener("fetch", () => {});\n'.repeat(20),
+      'manifest.webmanifest': JSON.stringify({ name: 'Quendel-Rider', icons: Array(8).fill({ src: '/icons/icon-512.png', sizes: '512x512' }) }),
     });
     server = await serve(root);
   });
@@ -134,10 +136,23 @@ describe('a complete export', () => {
     ['a deep link (index.html)', '/orderDetailes?orderInfo=%7B%7D', 'no-cache'],
     ['a deep link under a hashed folder name (index.html)', '/assets/not-a-file', 'no-cache'],
     ['the favicon, whose name carries no hash', '/favicon.ico', 'no-cache'],
+    // A browser checks for a new version by asking for the worker again: a cached copy would hide it.
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['the web app manifest', '/manifest.webmanifest', 'no-cache'],
   ])('Cache-Control of %s (%s) is %s', async (_name, path, cacheControl) => {
     const answer = await get(server, path);
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test.each([
+    // A worker script of another type is refused at registration.
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('%s is sent as %s, compressed', async (path, type) => {
+    const answer = await get(server, path, { 'accept-encoding': 'gzip' });
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['content-encoding']).toBe('gzip');
   });
 
   test.each([

@@ -76,6 +76,11 @@ describe('the policy', () => {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://*.tiles.example.org']);
     expect(policy['object-src']).toEqual(["'none'"]);
   });
+
+  test('the service worker and the manifest come from the app only', () => {
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
+  });
 });
 
 describe('the exported page', () => {

@@ -85,6 +85,9 @@ export function contentSecurityPolicy({ backendUrl, tileUrl, backendSetting }: P
     "font-src 'self' data:",
     // Tiles are images: nothing of the app calls the tile server.
     `connect-src ${backend}`,
+    // The service worker and the web app manifest, both from the app itself.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

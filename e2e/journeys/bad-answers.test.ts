@@ -203,6 +203,9 @@ test.describe('bad answers', () => {
           expect(await storedValues(page)).toEqual({});
         } else {
           await expect(home(page).getByTestId('home-greeting')).toHaveText(answer.signsInAs);
+          // Away from the app first: its writes still under way (the orders it keeps) would land
+          // after the clear.
+          await page.goto('/manifest.webmanifest');
           await page.evaluate(() => localStorage.clear());
         }
         expect(errors).toEqual([]);

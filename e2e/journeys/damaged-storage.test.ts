@@ -4,6 +4,7 @@ import { expect, pageErrors, screen, storedValues, test } from '../support/fixtu
 
 const TOKEN = 'qr_enc:_auth_authentication_token_';
 const RIDE_INFO = 'qr_enc:cv_RideInfo';
+const LAST_ORDERS = 'qr_enc:cv_lastOrders';
 // The preferences store tags each value with its kind.
 const tagged = (tag: 's' | 'b' | 'i', text: string) => `\u0001${tag}:${text}`;
 
@@ -15,7 +16,7 @@ async function signIn(page: Page) {
   // The stores are written without waiting: let every write land before damaging one.
   await expect
     .poll(async () => Object.keys(await storedValues(page)).sort())
-    .toEqual(['_auth_uid_', TOKEN, RIDE_INFO]);
+    .toEqual(['_auth_uid_', TOKEN, RIDE_INFO, LAST_ORDERS]);
 }
 
 type Damage = (stored: Record<string, string>) => Record<string, string | null>;
@@ -38,6 +39,8 @@ const CASES: [string, Damage, 'Login' | 'HomePage'][] = [
   ['rider record: plain text that is not JSON', () => ({ [RIDE_INFO]: null, cv_RideInfo: tagged('s', '{"_id":') }), 'HomePage'],
   ['online flag: a text where a boolean belongs', () => ({ cv_onlineStatus: tagged('s', 'yes') }), 'HomePage'],
   ['online flag: untagged garbage', () => ({ cv_onlineStatus: '\u0000\uffff' }), 'HomePage'],
+  ['kept orders: one ciphertext byte flipped', (s) => ({ [LAST_ORDERS]: flipLastChar(s[LAST_ORDERS]) }), 'HomePage'],
+  ['kept orders: the rider record\'s ciphertext (another key\'s value)', (s) => ({ [LAST_ORDERS]: s[RIDE_INFO] }), 'HomePage'],
 ];
 
 function flipLastChar(text: string): string {

@@ -8,6 +8,10 @@ const SCREENS: [string, string, string][] = [
   ['the map screen', '/mapPointer?mappoint=12.97,77.59', 'MapPointer'],
 ];
 
+// A first visit: once the service worker has installed the app, it holds the map's code as well
+// (installed-app.test.ts), and no request of the page's would fail.
+test.use({ serviceWorkers: 'block' });
+
 for (const [label, path, routeName] of SCREENS) {
   test(`${label} whose map can't be fetched says so, and "Try again" fetches it`, async ({ page }, testInfo) => {
     const errors = pageErrors(page);

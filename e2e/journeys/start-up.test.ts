@@ -23,7 +23,7 @@ test('a deep link shows the splash first, then its page', async ({ page }) => {
 });
 
 test.describe('a stored sign-in', () => {
-  const STORED_KEYS = ['_auth_uid_', 'qr_enc:_auth_authentication_token_', 'qr_enc:cv_RideInfo'];
+  const STORED_KEYS = ['_auth_uid_', 'qr_enc:_auth_authentication_token_', 'qr_enc:cv_RideInfo', 'qr_enc:cv_lastOrders'];
 
   /** Signs in and waits for the stores, which are written without waiting: a reload sooner loses them. */
   async function signIn(page: Page) {
@@ -50,13 +50,16 @@ test.describe('a stored sign-in', () => {
     await expect(screen(page, 'HomePage')).toHaveCount(0);
   });
 
-  test('keeps the token and the rider record only in encrypted form', async ({ page }) => {
+  test('keeps the token, the rider record and the last orders only in encrypted form', async ({ page }) => {
     await page.goto('/login');
     await signIn(page);
     const stored = await storedValues(page);
     const everything = Object.entries(stored).flat().join('\n');
     expect(everything).not.toContain('qr-dev-c8d9e001-3210'); // the rider's token
     expect(everything).not.toContain('Arjun Mehta');
+    // The first order's street and customer.
+    expect(everything).not.toContain('12 MG Road');
+    expect(everything).not.toContain('Kavya Rao');
     expect(stored._auth_uid_).toContain('65f1a0c0d4e5b6a7c8d9e001');
   });
 });

@@ -159,6 +159,78 @@ describe('signing in and out', () => {
     expect([...s.backend.data]).toEqual([['cv_onlineStatus', bool(true)]]);
   });
 
+  describe('what the app keeps of the rider\'s work', () => {
+    /** A manager whose rider data records whom it was told to keep for; `hold` delays each answer. */
+    function withRiderData(hold = false) {
+      const s = setup();
+      const told: (string | null)[] = [];
+      const pending: (() => void)[] = [];
+      const manager = new CustomAuthManager({
+        openPreferences: () => Promise.resolve(new Preferences(s.backend)),
+        secure: s.secure,
+        subject: s.subject,
+        now: () => NOW,
+        riderData: {
+          keepFor: (riderId) => {
+            told.push(riderId);
+            return hold ? new Promise<void>((resolve) => pending.push(resolve)) : Promise.resolve();
+          },
+        },
+      });
+      return { ...s, manager, told, release: () => pending.splice(0).forEach((r) => r()) };
+    }
+
+    test.each<[string, Stored, (string | null)[]]>([
+      ['a session restored', { secure: { [AUTH_TOKEN_KEY]: TOKEN }, prefs: { [UID_KEY]: text('r1') } }, ['r1']],
+      ['an expired session', { secure: { [AUTH_TOKEN_KEY]: TOKEN }, prefs: { [UID_KEY]: text('r1'), [TOKEN_EXPIRATION_KEY]: int(0) } }, [null]],
+      ['no session', {}, [null]],
+    ])('start-up with %s keeps for %p', async (_what, stored, told) => {
+      const s = withRiderData();
+      seed(s, stored);
+      await s.manager.initialize();
+      expect(s.told).toEqual(told);
+    });
+
+    test('a kept sign-in keeps for its rider; one that ends with the app, for nobody', async () => {
+      const s = withRiderData();
+      await s.manager.signIn('r1', TOKEN);
+      await s.manager.signIn('r2', TOKEN, false);
+      expect(s.told).toEqual(['r1', null]);
+    });
+
+    test('sign-out keeps for nobody and finishes only once that is done', async () => {
+      const s = withRiderData(true);
+      const signingIn = s.manager.signIn('r9', TOKEN);
+      s.release();
+      await signingIn;
+      let done = false;
+      const signingOut = s.manager.signOut().then(() => {
+        done = true;
+      });
+      await settle();
+      expect(s.told).toEqual(['r9', null]);
+      expect(done).toBe(false);
+      s.release();
+      await signingOut;
+      expect(done).toBe(true);
+    });
+
+    test('a sign-out whose forgetting fails still signs out', async () => {
+      const s = setup();
+      const manager = new CustomAuthManager({
+        openPreferences: () => Promise.resolve(new Preferences(s.backend)),
+        secure: s.secure,
+        subject: s.subject,
+        now: () => NOW,
+        riderData: { keepFor: (riderId) => (riderId === null ? Promise.reject(new Error('storage gone')) : Promise.resolve()) },
+      });
+      await manager.signIn('r9', TOKEN);
+      await expect(manager.signOut()).resolves.toBeUndefined();
+      expect(s.published.at(-1)).toEqual(new QuendelRiderAuthUser(false));
+      expect(s.secure.data.has(AUTH_TOKEN_KEY)).toBe(false);
+    });
+  });
+
   test('a sign-in survives a restart, whatever the token holds', async () => {
     const first = setup();
     await first.manager.initialize();

@@ -1,4 +1,5 @@
 import { type Preferences, openPreferences } from '../storage/preferences';
+import { lastOrders } from './last-orders';
 import { type SecureStore, secureStore } from '../storage/secure-store';
 import { ReplaySubject, type Stream } from './replay-subject';
 
@@ -27,6 +28,11 @@ export type AuthDeps = {
   secure: SecureStore;
   subject: ReplaySubject<QuendelRiderAuthUser>;
   now: () => Date;
+  /**
+   * What the app keeps of the signed-in rider's work (the last orders): told whose it may keep, the
+   * rider of a session that survives a restart, or nobody (null), which removes it.
+   */
+  riderData?: { keepFor(riderId: string | null): Promise<void> };
 };
 
 const ignore = () => undefined;
@@ -73,6 +79,7 @@ export class CustomAuthManager {
     const expired =
       this.tokenExpiration !== undefined && this.tokenExpiration.getTime() < this.deps.now().getTime();
     const loggedIn = this.authenticationToken !== undefined && !expired;
+    await this.keepRiderDataFor(loggedIn ? this.uid : undefined);
     this.deps.subject.next(new QuendelRiderAuthUser(loggedIn, this.uid));
   }
 
@@ -86,18 +93,26 @@ export class CustomAuthManager {
     this.tokenExpiration = undefined;
     this.uid = uid;
     const record = new QuendelRiderAuthUser(true, uid);
+    // Nothing of this rider's work outlives a session that ends with the app.
+    const kept = this.keepRiderDataFor(keep ? uid : undefined);
     this.deps.subject.next(record);
-    await (keep ? this.persistAuthData() : this.writeSession({}));
+    await Promise.all([keep ? this.persistAuthData() : this.writeSession({}), kept]);
     return record;
   }
 
   async signOut(): Promise<void> {
+    // Started first: an answer for this rider that arrives from now on is no longer kept.
+    const forgotten = this.keepRiderDataFor(undefined);
     this.authenticationToken = undefined;
     this.refreshToken = undefined;
     this.tokenExpiration = undefined;
     this.uid = undefined;
     this.deps.subject.next(new QuendelRiderAuthUser(false));
-    await this.persistAuthData();
+    await Promise.all([this.persistAuthData(), forgotten]);
+  }
+
+  private keepRiderDataFor(uid: string | undefined): Promise<void> {
+    return (this.deps.riderData?.keepFor(uid ?? null) ?? Promise.resolve()).catch(ignore);
   }
 
   /**
@@ -184,4 +199,5 @@ export const authManager = new CustomAuthManager({
   secure: secureStore,
   subject: quendelRiderAuthUserSubject,
   now: () => new Date(),
+  riderData: { keepFor: (riderId) => lastOrders().keepFor(riderId) },
 });

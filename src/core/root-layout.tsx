@@ -5,6 +5,7 @@ import { LaunchScreen } from '../nav/splash';
 import { startOutbox } from '../sync/app-outbox';
 import { DialogHost, appFonts } from '../ui';
 import { initializeRoot, isAppRestored, startApp } from './start-up';
+import { UpdatePrompt } from './update-prompt';
 
 /**
  * Until start-up has restored the stores, a plain white view stands in for the launch screen. The
@@ -36,6 +37,7 @@ export default function RootLayout() {
   return (
     <>
       <Stack screenOptions={{ headerShown: false, title: 'Quendel-Rider' }} />
+      <UpdatePrompt />
       <DialogHost />
     </>
   );

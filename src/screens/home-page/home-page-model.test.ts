@@ -1,9 +1,12 @@
 import { ApiCallResponse } from '../../api/api-call-response';
+import { LastOrdersStore, type KeptOrders } from '../../core/last-orders';
 import { JsonReal, parseJson, type JsonValue } from '../../json';
+import { MemorySecureStore, settle } from '../../storage/test-fakes';
 import { deferred } from '../../ui/test-support/deferred';
 import {
   HomePageModel,
   greetingOf,
+  lastUpdatedOf,
   orderListLoaded,
   orderStatusOf,
   orderStreetOf,
@@ -11,6 +14,7 @@ import {
   ordersOf,
   summaryOf,
   type HomeCalls,
+  type KeptAnswers,
 } from './home-page-model';
 
 const RIDER = parseJson('{"_id":"r-1","name":"Arjun Mehta","rating":4.5}');
@@ -180,5 +184,156 @@ describe('loading', () => {
     lists[0].answer.resolve(listAnswer(1));
     await done;
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('the last answers kept', () => {
+  const TEN_42 = new Date(2026, 11, 21, 10, 42, 30).getTime();
+  const LATER = new Date(2026, 11, 21, 13, 5);
+
+  function keptSetUp() {
+    const secure = new MemorySecureStore();
+    const store = new LastOrdersStore({ secure, log: jest.fn() });
+    void store.keepFor('r-1'); // the rider signed in
+    let clock = TEN_42;
+    const model = new HomePageModel(store, () => clock);
+    return { secure, store, model, setClock: (at: number) => (clock = at) };
+  }
+
+  /** One load whose two calls answer `dashboard` and `list`. */
+  function answering(dashboard: ApiCallResponse, list: ApiCallResponse): HomeCalls {
+    return { riderDashboard: async () => dashboard, taskList: async () => list };
+  }
+  const NO_ANSWER = answering(ApiCallResponse.failure(), ApiCallResponse.failure());
+
+  test('with no answer, the answers received before stand in, with the time they came', async () => {
+    const { model } = keptSetUp();
+    await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    expect(lastUpdatedOf(model.getSnapshot())).toBeNull();
+
+    await model.load(RIDER, NO_ANSWER, LATER);
+    const shown = model.getSnapshot();
+    expect(shown.orderList?.jsonBody).toEqual(listAnswer(7).jsonBody);
+    expect(shown.orderList?.succeeded).toBe(true);
+    expect(shown.dashboard?.jsonBody).toEqual(dashboardAnswer(3).jsonBody);
+    expect(lastUpdatedOf(shown, LATER)).toBe('Last updated 10:42');
+  });
+
+  test('after a restart (a new model), an offline start shows them too', async () => {
+    const { store, model } = keptSetUp();
+    await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    const restarted = new HomePageModel(store);
+    await restarted.load(RIDER, NO_ANSWER, LATER);
+    expect(ordersOf(restarted.getSnapshot().orderList)).toEqual([{ order_number: 7 }]);
+  });
+
+  test('a fresh answer replaces them and the line goes', async () => {
+    const { model, setClock } = keptSetUp();
+    await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    await model.load(RIDER, NO_ANSWER, LATER);
+    setClock(LATER.getTime());
+    await model.load(RIDER, answering(dashboardAnswer(4), listAnswer(8)), LATER);
+    expect(lastUpdatedOf(model.getSnapshot(), LATER)).toBeNull();
+    expect(ordersOf(model.getSnapshot().orderList)).toEqual([{ order_number: 8 }]);
+    // And the fresh ones are what is kept now.
+    await model.load(RIDER, NO_ANSWER, LATER);
+    expect(ordersOf(model.getSnapshot().orderList)).toEqual([{ order_number: 8 }]);
+    expect(lastUpdatedOf(model.getSnapshot(), LATER)).toBe('Last updated 13:05');
+  });
+
+  test('only one answer missing: the line gives the time of the kept one', async () => {
+    const { model, setClock } = keptSetUp();
+    await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    setClock(LATER.getTime());
+    await model.load(RIDER, answering(dashboardAnswer(4), ApiCallResponse.failure()), LATER);
+    expect(model.getSnapshot().dashboardKeptAt).toBeUndefined();
+    expect(lastUpdatedOf(model.getSnapshot(), LATER)).toBe('Last updated 10:42');
+  });
+
+  test.each<[string, ApiCallResponse]>([
+    // An answer is an answer: the server said no, and the rider should hear so.
+    ['a 500', new ApiCallResponse({ detail: 'down' }, 500)],
+    ['a 404', new ApiCallResponse(null, 404)],
+  ])('%s is shown as it is, not covered by the kept list', async (_what, answer) => {
+    const { model } = keptSetUp();
+    await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    await model.load(RIDER, answering(answer, answer), LATER);
+    expect(model.getSnapshot()).toEqual({ dashboard: answer, orderList: answer });
+  });
+
+  test('nothing kept: no answer is shown as no answer', async () => {
+    const { model } = keptSetUp();
+    await model.load(RIDER, NO_ANSWER, LATER);
+    expect(model.getSnapshot()).toEqual({ dashboard: ApiCallResponse.failure(), orderList: ApiCallResponse.failure() });
+  });
+
+  test('another rider on the same phone sees none of them', async () => {
+    const { model, store } = keptSetUp();
+    await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    await store.keepFor('r-2');
+    const other = new HomePageModel(store);
+    await other.load(parseJson('{"_id":"r-2"}'), NO_ANSWER, LATER);
+    expect(other.getSnapshot()).toEqual({ dashboard: ApiCallResponse.failure(), orderList: ApiCallResponse.failure() });
+  });
+
+  test('a rider record without "_id" keeps nothing', async () => {
+    const { model, secure } = keptSetUp();
+    await model.load('', answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    expect(secure.data.size).toBe(0);
+  });
+
+  test('a list answer that is no array is not kept over the last list', async () => {
+    const { model } = keptSetUp();
+    await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    await model.load(RIDER, answering(dashboardAnswer(3), new ApiCallResponse({ detail: 'odd' }, 200)), new Date(TEN_42));
+    await model.load(RIDER, NO_ANSWER, LATER);
+    expect(ordersOf(model.getSnapshot().orderList)).toEqual([{ order_number: 7 }]);
+  });
+
+  test("yesterday's summary does not pass for today's; yesterday's orders show with their date", async () => {
+    const { model } = keptSetUp();
+    await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    const nextMorning = new Date(2026, 11, 22, 7, 0);
+    await model.load(RIDER, NO_ANSWER, nextMorning);
+    expect(model.getSnapshot().dashboard).toEqual(ApiCallResponse.failure());
+    expect(ordersOf(model.getSnapshot().orderList)).toEqual([{ order_number: 7 }]);
+    expect(lastUpdatedOf(model.getSnapshot(), nextMorning)).toBe('Last updated 2026-12-21 10:42');
+  });
+
+  test('an answer arriving after sign-out cleared the store is not kept', async () => {
+    const { model, store, secure } = keptSetUp();
+    const { calls, dashboards, lists } = fakeCalls();
+    const done = new HomePageModel(store).load(RIDER, calls);
+    // Signed out, and the same rider back in, before the answers came.
+    await store.keepFor(null);
+    await store.keepFor('r-1');
+    dashboards[0].answer.resolve(dashboardAnswer(3));
+    lists[0].answer.resolve(listAnswer(7));
+    await done;
+    expect(secure.data.size).toBe(0);
+    // A request started after it keeps as before.
+    await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
+    expect(secure.data.size).toBe(1);
+  });
+
+  test('a kept answer read for an overtaken request does not replace the newer one', async () => {
+    const read = deferred<KeptOrders | null>();
+    const kept: KeptAnswers = { ticket: () => 0, read: () => read.promise, keep: async () => undefined };
+    const model = new HomePageModel(kept);
+    const { calls, dashboards, lists } = fakeCalls();
+    // The first request gets no answer and looks for the kept one...
+    const first = model.load(RIDER, calls, LATER);
+    lists[0].answer.resolve(ApiCallResponse.failure());
+    dashboards[0].answer.resolve(ApiCallResponse.failure());
+    await settle();
+    // ...while a reload gets a fresh answer before that read is done.
+    const second = model.load(RIDER, calls, LATER);
+    lists[1].answer.resolve(listAnswer(9));
+    dashboards[1].answer.resolve(dashboardAnswer(9));
+    await second;
+    read.resolve({ riderId: 'r-1', dashboard: null, orderList: { body: [{ order_number: 7 }], receivedAt: TEN_42 } });
+    await first;
+    expect(ordersOf(model.getSnapshot().orderList)).toEqual([{ order_number: 9 }]);
+    expect(lastUpdatedOf(model.getSnapshot(), LATER)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
-import type { ApiCallResponse } from '../../api';
-import { dateTimeFormat, getCurrentTimestamp, getJsonField, jsonToText, type JsonValue } from '../../json';
+import { ApiCallResponse } from '../../api';
+import type { KeptPart, LastOrdersStore } from '../../core/last-orders';
+import { dateTimeFormat, getCurrentTimestamp, getJsonField, isJsonObject, jsonToText, type JsonValue } from '../../json';
 import { CorvaneModel, maybeHandleOverflow } from '../../ui';
 import { shownText } from '../../values/shown-text';
 import { orderNumberText } from '../common/order-number';
@@ -8,6 +9,12 @@ import { orderNumberText } from '../common/order-number';
 export interface HomeAnswers {
   readonly dashboard: ApiCallResponse | null;
   readonly orderList: ApiCallResponse | null;
+  /**
+   * When a call got no answer and a kept one stands in for it (as the answer it was): the time that
+   * one was received, in milliseconds since the epoch; absent for an answer just received.
+   */
+  readonly dashboardKeptAt?: number;
+  readonly orderListKeptAt?: number;
 }
 
 /** The backend calls the dashboard makes; the screen wires the real ones. */
@@ -20,11 +27,15 @@ export const ORDERS_NOT_LOADED_TEXT = 'Your orders could not be loaded. Check yo
 
 const NO_ANSWERS: HomeAnswers = Object.freeze({ dashboard: null, orderList: null });
 
+/** Where the last answers are kept (the store in the app; none in tests that don't ask for one). */
+export type KeptAnswers = Pick<LastOrdersStore, 'ticket' | 'read' | 'keep'>;
+
 /**
  * The dashboard's state: the latest answer of each of its two calls, readable with
  * `useSyncExternalStore(model.subscribe, model.getSnapshot)`. A reload keeps the answers shown until
  * the new ones arrive; an answer to a request that a later reload has replaced is dropped, so a slow
- * old answer never overwrites a newer one.
+ * old answer never overwrites a newer one. With `kept`, each answer received is kept for the rider,
+ * and a call that gets no answer at all (offline) shows the kept one instead, if there is one.
  */
 export class HomePageModel extends CorvaneModel {
   private answers: HomeAnswers = NO_ANSWERS;
@@ -32,6 +43,13 @@ export class HomePageModel extends CorvaneModel {
   private dashboardRequest = 0;
   private orderListRequest = 0;
   private disposed = false;
+
+  constructor(
+    private readonly kept?: KeptAnswers,
+    private readonly clock: () => number = Date.now,
+  ) {
+    super();
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -47,13 +65,38 @@ export class HomePageModel extends CorvaneModel {
     const riderId = riderIdOf(rideInfo);
     const dashboardRequest = ++this.dashboardRequest;
     const orderListRequest = ++this.orderListRequest;
-    const dashboard = calls.riderDashboard(dateTimeFormat(now), riderId).then((answer) => {
-      if (dashboardRequest === this.dashboardRequest) this.publish({ ...this.answers, dashboard: answer });
-    });
-    const orderList = calls.taskList(riderId).then((answer) => {
-      if (orderListRequest === this.orderListRequest) this.publish({ ...this.answers, orderList: answer });
-    });
+    const ticket = this.kept?.ticket() ?? 0;
+    const dashboard = calls
+      .riderDashboard(dateTimeFormat(now), riderId)
+      .then((answer) => this.answered('dashboard', answer, riderId, ticket, () => dashboardRequest === this.dashboardRequest, now));
+    const orderList = calls
+      .taskList(riderId)
+      .then((answer) => this.answered('orderList', answer, riderId, ticket, () => orderListRequest === this.orderListRequest, now));
     return Promise.all([dashboard, orderList]).then(() => undefined);
+  }
+
+  private async answered(part: KeptPart, answer: ApiCallResponse, riderId: string, ticket: number, current: () => boolean, now: Date) {
+    if (!current()) return;
+    const keptAt = part === 'dashboard' ? 'dashboardKeptAt' : 'orderListKeptAt';
+    // No rider record, no rider to keep anything for.
+    const kept = riderId === 'null' || this.disposed ? undefined : this.kept;
+    if (answer.succeeded) {
+      this.publish({ ...this.answers, [part]: answer, [keptAt]: undefined });
+      if (kept && isKeepable(part, answer.jsonBody)) {
+        await kept.keep(ticket, riderId, part, answer.jsonBody, this.clock()).catch(() => undefined);
+      }
+      return;
+    }
+    if (answer.statusCode === -1 && kept) {
+      const stored = (await kept.read(riderId).catch(() => null))?.[part] ?? null;
+      if (!current()) return;
+      // Yesterday's figures would pass for today's: a summary is kept for the day it was received.
+      if (stored !== null && (part === 'orderList' || sameLocalDay(stored.receivedAt, now))) {
+        this.publish({ ...this.answers, [part]: new ApiCallResponse(stored.body, 200), [keptAt]: stored.receivedAt });
+        return;
+      }
+    }
+    this.publish({ ...this.answers, [part]: answer, [keptAt]: undefined });
   }
 
   override dispose(): void {
@@ -66,6 +109,28 @@ export class HomePageModel extends CorvaneModel {
     this.answers = Object.freeze(next);
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function isKeepable(part: KeptPart, body: JsonValue): boolean {
+  return part === 'orderList' ? Array.isArray(body) : isJsonObject(body);
+}
+
+function sameLocalDay(at: number, now: Date): boolean {
+  return dateTimeFormat(new Date(at)) === dateTimeFormat(now);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "Last updated 10:42": the local time the oldest of the kept answers on show was received (with
+ * its date when that was another day), or null when every answer on show is fresh.
+ */
+export function lastUpdatedOf(answers: HomeAnswers, now: Date = getCurrentTimestamp()): string | null {
+  const times = [answers.dashboardKeptAt, answers.orderListKeptAt].filter((t): t is number => t !== undefined);
+  if (times.length === 0) return null;
+  const at = new Date(Math.min(...times));
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  return 'Last updated ' + (sameLocalDay(at.getTime(), now) ? time : `${dateTimeFormat(at)} ${time}`);
 }
 
 /** The rider id every rider call takes: the text form of "$._id" ("null" when absent). */

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { ApiCallResponse } from '../../api/api-call-response';
 import { CVAppState } from '../../core/app-state';
 import { authManager, quendelRiderAuthUserSubject } from '../../core/auth';
+import { lastOrders } from '../../core/last-orders';
 import { JsonReal, parseJson, type JsonValue } from '../../json';
 import { DialogHost } from '../../ui';
 import { deferred } from '../../ui/test-support/deferred';
@@ -101,6 +102,8 @@ beforeEach(async () => {
   const state = CVAppState();
   state.RideInfo = RIDER;
   state.onlineStatus = false;
+  // Each test starts with nothing kept from the one before.
+  await lastOrders().clear();
   await authManager.signIn('r-1', 'tok-1');
 });
 
@@ -186,6 +189,42 @@ describe('an order list that could not be loaded', () => {
     expect(screen.queryByTestId('orders-not-loaded')).toBeNull();
     expect(screen.getAllByTestId('order-card')).toHaveLength(2);
     expect(figure('summary-deliveries')).toBe('4');
+  });
+});
+
+describe('the last orders kept', () => {
+  test('with no answer, the kept orders show with "Last updated" instead of the message; a fresh answer removes the line', async () => {
+    openHome();
+    await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+
+    // Closing the sheet asks again; this time nothing answers.
+    fireEvent.press(screen.getByTestId('availability-badge'));
+    await act(async () => fireEvent.press(screen.getByTestId('availability-sheet-outside')));
+    await answerAll(ApiCallResponse.failure(), ApiCallResponse.failure());
+    await act(async () => {
+      await lastOrders().read('r-1'); // lets the model's read of the kept copy finish
+    });
+    expect(screen.getByTestId('last-updated').findByType(Text).props.children).toMatch(/^Last updated \d\d:\d\d$/);
+    expect(screen.queryByText(ORDERS_NOT_LOADED_TEXT)).toBeNull();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(figure('summary-deliveries')).toBe('3');
+
+    fireEvent.press(screen.getByTestId('availability-badge'));
+    await act(async () => fireEvent.press(screen.getByTestId('availability-sheet-outside')));
+    await answerAll(dashboardAnswer(4), new ApiCallResponse(ORDERS.slice(1), 200));
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+  });
+
+  test('"Log out" leaves nothing kept', async () => {
+    openHome();
+    await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+    await act(async () => {
+      expect(await lastOrders().read('r-1')).not.toBeNull();
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('log-out')));
+    expect(await lastOrders().read('r-1')).toBeNull();
   });
 });
 

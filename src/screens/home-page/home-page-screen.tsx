@@ -1,11 +1,12 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RiderGroup } from '../../api';
 import { useAppState, useOnlineStatus } from '../../core/app-state';
 import { authManager } from '../../core/auth';
+import { lastOrders } from '../../core/last-orders';
 import { goOfflineForLogOut } from '../../location/availability';
 import { getJsonField, jsonToText, type JsonValue } from '../../json';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
@@ -22,7 +23,14 @@ import { savedStatuses } from '../common/saved-statuses';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import { GreetingBlock } from './greeting-block';
-import { HomePageModel, ORDERS_NOT_LOADED_TEXT, orderListLoaded, ordersOf, type HomeCalls } from './home-page-model';
+import {
+  HomePageModel,
+  ORDERS_NOT_LOADED_TEXT,
+  lastUpdatedOf,
+  orderListLoaded,
+  ordersOf,
+  type HomeCalls,
+} from './home-page-model';
 import { INITIAL_CARDS, OrderCard, estimatedCardHeight } from './order-card';
 import { Progress } from './progress';
 import { SummaryBlock } from './summary-block';
@@ -32,7 +40,7 @@ const HOME_CALLS: HomeCalls = {
   taskList: (riderId) => RiderGroup.taskListCall.call(riderId),
 };
 
-const createModel = () => new HomePageModel();
+const createModel = () => new HomePageModel(lastOrders());
 
 const SECTION_GAP = 24;
 const CARD_GAP = 16;
@@ -121,6 +129,7 @@ export function HomePageWidget() {
   const rideInfo = appState.RideInfo;
   const online = useOnlineStatus();
   const orders = ordersOf(answers.orderList);
+  const lastUpdated = lastUpdatedOf(answers);
 
   const renderOrder = useCallback(
     (item: JsonValue, index: number) => (
@@ -143,6 +152,7 @@ export function HomePageWidget() {
         rideInfo={rideInfo}
         waitingLine={waitingCountLine(waiting.length)}
       />
+      {lastUpdated === null ? null : <LastUpdated text={lastUpdated} />}
     </View>
   );
 
@@ -195,6 +205,18 @@ function orderKey(order: JsonValue, index: number): string {
   return `${index}:${jsonToText(getJsonField(order, '$._id'))}`;
 }
 
+/** Under the summary while kept answers stand in for calls that got no answer. */
+function LastUpdated({ text }: { text: string }) {
+  const theme = CorvaneTheme.of();
+  return (
+    <View testID="last-updated" style={styles.lastUpdated}>
+      <Text accessibilityRole="text" style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function LogOutButton({ onPressed }: { onPressed: () => Promise<void> }) {
   const theme = CorvaneTheme.of();
   return (
@@ -219,6 +241,7 @@ function LogOutButton({ onPressed }: { onPressed: () => Promise<void> }) {
 
 const styles = StyleSheet.create({
   header: { gap: SECTION_GAP, paddingBottom: SECTION_GAP + CARD_GAP },
+  lastUpdated: { width: '90%', alignSelf: 'center', alignItems: 'center', marginBottom: -8 },
   notLoaded: { width: '90%', alignSelf: 'center', paddingBottom: 8 },
   logOut: { paddingTop: SECTION_GAP + CARD_GAP, paddingHorizontal: 16 },
 });
