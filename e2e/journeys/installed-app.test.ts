@@ -91,6 +91,13 @@ test('after one visit every route opens without a network, from the installed ap
   await expect(page.getByText('Welcome Back!').last()).toBeVisible();
   await page.goto('/');
   await expect(screen(page, 'Login')).toBeVisible();
+
+  // The working routes need a rider: signed in, they open offline too.
+  await context.setOffline(false);
+  await signIn(page, ARJUN.phone);
+  await context.setOffline(true);
+  await page.goto('/homePage');
+  await expect(screen(page, 'HomePage')).toBeVisible();
   await page.goto(ORDER_LINK);
   await expect(screen(page, 'orderDetailes').getByText('Order #1005')).toBeVisible();
   // The map's code was never loaded online; it comes from the installed shell too.
@@ -99,7 +106,7 @@ test('after one visit every route opens without a network, from the installed ap
   // A path of a file the app does not have gets the app rather than the browser's error page: the
   // worker answered, with no network behind it.
   await page.goto('/not-a-file.png');
-  await expect(page.getByText('Welcome Back!').last()).toBeVisible();
+  await expect(screen(page, 'HomePage')).toBeVisible();
 });
 
 test('a signed-in rider offline sees the last orders with "Last updated"; after "Log out" none of them is readable', async ({ page, context }, testInfo) => {
