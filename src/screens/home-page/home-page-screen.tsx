@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RiderGroup } from '../../api';
 import { useAppState, useOnlineStatus } from '../../core/app-state';
 import { authManager } from '../../core/auth';
 import { getJsonField, jsonToText, type JsonValue } from '../../json';
@@ -15,15 +14,11 @@ import { NotLoaded } from '../common/not-loaded';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import { GreetingBlock } from './greeting-block';
-import { HomePageModel, ORDERS_NOT_LOADED_TEXT, ordersOf, type HomeCalls } from './home-page-model';
+import { homePrefetch } from './home-calls';
+import { HomePageModel, ORDERS_NOT_LOADED_TEXT, ordersOf } from './home-page-model';
 import { INITIAL_CARDS, OrderCard, estimatedCardHeight } from './order-card';
 import { Progress } from './progress';
 import { SummaryBlock } from './summary-block';
-
-const HOME_CALLS: HomeCalls = {
-  riderDashboard: (date, riderId) => RiderGroup.riderDashboardCall.call(date, riderId),
-  taskList: (riderId) => RiderGroup.taskListCall.call(riderId),
-};
 
 const createModel = () => new HomePageModel();
 
@@ -47,7 +42,7 @@ export function HomePageWidget() {
 
   // On show, after each close of the sheet, and from "Try again" (whose button stays busy until both
   // answers are in).
-  const load = useCallback(() => model.load(appState.RideInfo, HOME_CALLS), [model, appState]);
+  const load = useCallback(() => model.load(appState.RideInfo, homePrefetch.calls), [model, appState]);
   useEffect(() => {
     void load();
   }, [load, build]);
@@ -71,6 +66,7 @@ export function HomePageWidget() {
 
   const logOut = useCallback(async () => {
     prepareAuthEvent();
+    homePrefetch.clear();
     await authManager.signOut();
     clearRedirectLocation();
     goNamedAuth(nav, 'Login', isMounted());
