@@ -7,3 +7,4 @@ export { MapPointerWidget } from '../screens/map-pointer/map-pointer-screen';
 export { OrderDetailesWidget } from '../screens/order-detailes/order-detailes-screen';
 export { SessionPageWidget } from '../screens/session-page/session-page-screen';
 export { TasksWidget } from '../screens/tasks/tasks-screen';
+export { preloadLocationMap } from '../ui/map/lazy-location-map';

@@ -38,7 +38,9 @@ const PRELOAD_WAIT_MS = 2000;
 export function preloadScreens(): Promise<unknown> {
   const all = [home, orderDetailes, mapPointer, tasks, sessionPage, addtocart, co1];
   return new Promise((resolve) => {
-    const run = () => resolve(Promise.all(all.map((s) => s.preload())));
+    // The map's code too: the order screen shows one.
+    const map = () => laterScreens().then((m) => m.preloadLocationMap(), () => undefined);
+    const run = () => resolve(Promise.all([...all.map((s) => s.preload()), map()]));
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PRELOAD_WAIT_MS });
     else setTimeout(run, 0);
   });

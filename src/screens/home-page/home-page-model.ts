@@ -26,7 +26,7 @@ const NO_ANSWERS: HomeAnswers = Object.freeze({ dashboard: null, orderList: null
  * old answer never overwrites a newer one.
  */
 export class HomePageModel extends CorvaneModel {
-  private answers: HomeAnswers = NO_ANSWERS;
+  private answers: HomeAnswers;
   private readonly listeners = new Set<() => void>();
   private dashboardRequest = 0;
   private orderListRequest = 0;
@@ -38,6 +38,12 @@ export class HomePageModel extends CorvaneModel {
       this.listeners.delete(listener);
     };
   };
+
+  /** `initial`: answers already in (asked for behind the splash), shown from the first render. */
+  constructor(initial: HomeAnswers | null = null) {
+    super();
+    this.answers = initial ? Object.freeze({ ...initial }) : NO_ANSWERS;
+  }
 
   readonly getSnapshot = (): HomeAnswers => this.answers;
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState, useOnlineStatus } from '../../core/app-state';
+import { CVAppState, useAppState, useOnlineStatus } from '../../core/app-state';
 import { authManager } from '../../core/auth';
 import { getJsonField, jsonToText, type JsonValue } from '../../json';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
@@ -20,7 +20,8 @@ import { INITIAL_CARDS, OrderCard, estimatedCardHeight } from './order-card';
 import { Progress } from './progress';
 import { SummaryBlock } from './summary-block';
 
-const createModel = () => new HomePageModel();
+// Drawn behind the splash, home starts with the answers asked for there if they are in already.
+const createModel = () => new HomePageModel(homePrefetch.arrived(CVAppState().RideInfo));
 
 const SECTION_GAP = 24;
 const CARD_GAP = 16;

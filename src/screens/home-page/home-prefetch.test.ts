@@ -1,5 +1,5 @@
 import { ApiCallResponse } from '../../api/api-call-response';
-import { parseJson } from '../../json';
+import { parseJson, type JsonValue } from '../../json';
 import { type HomeCalls } from './home-page-model';
 import { HomePrefetch, PREFETCH_MAX_AGE_MS } from './home-prefetch';
 
@@ -73,4 +73,32 @@ test("a start for another rider replaces the first rider's answers, which then s
   await prefetch.calls.taskList('r-1');
   expect((await prefetch.calls.taskList('r-2')).jsonBody).toBe('orders r-2');
   expect(asked).toEqual(['dashboard r-1 2026-12-21', 'orders r-1', 'dashboard r-2 2026-12-21', 'orders r-2', 'orders r-1']);
+});
+
+describe('answers already in, for a home drawn behind the splash', () => {
+  test('none until both are in; then both, and the first load still takes them without asking again', async () => {
+    const { prefetch, asked } = setUp();
+    prefetch.start(RIDER, DAY);
+    expect(prefetch.arrived(RIDER, DAY)).toBeNull(); // asked for, not in yet
+    await Promise.resolve();
+    const answers = prefetch.arrived(RIDER, DAY);
+    expect([answers?.dashboard?.jsonBody, answers?.orderList?.jsonBody]).toEqual(['dashboard r-1 2026-12-21', 'orders r-1']);
+    await prefetch.calls.riderDashboard(DATE, 'r-1');
+    await prefetch.calls.taskList('r-1');
+    expect(asked).toHaveLength(2);
+    // Taken: a later home starts empty.
+    expect(prefetch.arrived(RIDER, DAY)).toBeNull();
+  });
+
+  test.each<[string, JsonValue, Date, number]>([
+    ['another rider', OTHER, DAY, 0],
+    ['another day', RIDER, new Date(2026, 11, 22, 0, 1), 0],
+    ['answers older than the limit', RIDER, DAY, PREFETCH_MAX_AGE_MS + 1],
+  ])('%s: none', async (_name, rider, day, age) => {
+    const { prefetch, later } = setUp();
+    prefetch.start(RIDER, DAY);
+    await Promise.resolve();
+    later(age);
+    expect(prefetch.arrived(rider, day)).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 import type { ApiCallResponse } from '../../api';
 import { dateTimeFormat, getCurrentTimestamp, type JsonValue } from '../../json';
-import { riderIdOf, type HomeCalls } from './home-page-model';
+import { riderIdOf, type HomeAnswers, type HomeCalls } from './home-page-model';
 
 /** How long answers asked for ahead wait for the home screen; past it, home asks anew. */
 export const PREFETCH_MAX_AGE_MS = 10_000;
@@ -11,6 +11,8 @@ interface Ahead {
   at: number;
   dashboard?: Promise<ApiCallResponse>;
   orderList?: Promise<ApiCallResponse>;
+  /** Each answer once it is in. */
+  arrived: { dashboard?: ApiCallResponse; orderList?: ApiCallResponse };
 }
 
 /**
@@ -32,13 +34,29 @@ export class HomePrefetch {
     const date = dateTimeFormat(now);
     const a = this.ahead;
     if (a && a.riderId === riderId && a.date === date && this.fresh(a) && a.dashboard && a.orderList) return;
-    this.ahead = {
+    const ahead: Ahead = {
       riderId,
       date,
       at: this.clock(),
       dashboard: this.base.riderDashboard(date, riderId),
       orderList: this.base.taskList(riderId),
+      arrived: {},
     };
+    this.ahead = ahead;
+    void ahead.dashboard!.then((answer) => (ahead.arrived.dashboard = answer));
+    void ahead.orderList!.then((answer) => (ahead.arrived.orderList = answer));
+  }
+
+  /**
+   * Both answers, when both are in and would serve the rider of `rideInfo` today; nothing is taken
+   * (the screen's first load still takes them). A home drawn behind the splash starts with them.
+   */
+  arrived(rideInfo: JsonValue, now: Date = getCurrentTimestamp()): HomeAnswers | null {
+    const a = this.ahead;
+    if (!a || a.riderId !== riderIdOf(rideInfo) || a.date !== dateTimeFormat(now) || !this.fresh(a)) return null;
+    const { dashboard, orderList } = a.arrived;
+    if (!a.dashboard || !a.orderList || !dashboard || !orderList) return null;
+    return { dashboard, orderList };
   }
 
   /** Drops what was asked for ahead (at sign-out: nothing of one rider serves another). */
