@@ -37,7 +37,12 @@ export async function throttledPage(context: BrowserContext, cpu = 4): Promise<T
   const received = new Map<string, number>();
   const finished = new Map<string, number>();
   const kinds = new Map<string, Kind>();
-  cdp.on('Network.requestWillBeSent', (e) => kinds.set(e.requestId, kindOf(e.type, e.request.url)));
+  // An inline file (the icon font) arrives with the script that holds it: not counted twice.
+  const inline = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    kinds.set(e.requestId, kindOf(e.type, e.request.url));
+    if (e.request.url.startsWith('data:')) inline.add(e.requestId);
+  });
   cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, kindOf(e.type, e.response.url)));
   cdp.on('Network.dataReceived', (e) => received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength));
   cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.encodedDataLength));
@@ -47,7 +52,9 @@ export async function throttledPage(context: BrowserContext, cpu = 4): Promise<T
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const bytes = (): Bytes => {
     const sum: Bytes = { js: 0, fonts: 0, images: 0, other: 0 };
-    const add = (id: string, n: number) => (sum[kinds.get(id) ?? 'other'] += n);
+    const add = (id: string, n: number) => {
+      if (!inline.has(id)) sum[kinds.get(id) ?? 'other'] += n;
+    };
     for (const [id, n] of received) add(id, finished.get(id) ?? n);
     for (const [id, n] of finished) if (!received.has(id)) add(id, n);
     return sum;
@@ -175,7 +182,7 @@ export const paired = <A, B>(a: (A | null)[], b: (B | null)[], f: (x: A, y: B) =
   a.flatMap((x, i) => (x != null && b[i] != null ? [f(x, b[i] as B)] : []));
 export const present = <T>(xs: (T | null)[]) => xs.filter((x): x is T => x !== null);
 /** One figure's line, its label padded so the columns line up. */
-export const line = (label: string, rest: string) => `  ${(label + ':').padEnd(40)}${rest}`;
+export const line = (label: string, rest: string) => `  ${(label + ':').padEnd(46)}${rest}`;
 
 /** A cold start of `url` in a context of its own, to the first frame showing `text`. */
 export async function coldStart(browser: Browser, url: string, text: string): Promise<Load | null> {
@@ -185,4 +192,48 @@ export async function coldStart(browser: Browser, url: string, text: string): Pr
   } finally {
     await context.close();
   }
+}
+
+export interface Scroll {
+  /** The longest task, ms (0: none of 50 ms or more). */
+  longest: number;
+  /** Tasks of 50 ms or more. */
+  count: number;
+  /** The time past 50 ms of each such task, summed: how long input could not be handled. */
+  blocking: number;
+}
+
+/** Scrolls the tallest scrolling box to its end, watching the long tasks meanwhile. */
+export async function scrollToEnd(page: Page): Promise<Scroll> {
+  // The box is looked up once: a search of every element's style between wheels would be work of
+  // the page's own, inside the measurement.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[]; __box: Element | undefined };
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    const boxes = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+    w.__box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  });
+  await page.mouse.move(195, 500);
+  let still = 0;
+  let last = -1;
+  for (let i = 0; i < 3000 && still < 5; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(40);
+    const position = await page.evaluate(() => {
+      const box = (window as unknown as { __box: Element | undefined }).__box;
+      return box ? box.scrollTop + box.scrollHeight * 1e6 : 0;
+    });
+    still = position === last ? still + 1 : 0;
+    last = position;
+  }
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  return {
+    longest: Math.max(0, ...tasks),
+    count: tasks.length,
+    blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+  };
 }
