@@ -146,7 +146,7 @@ export function reportLongShift(f: ShiftFigures | null): void {
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(line('heap after a collection, 1st → last hour', `${kb(a.heap)} → ${kb(b.heap)} (${heapGrowth >= 0 ? '+' : ''}${kb(heapGrowth)})  goal ≤ +2 MB: ${verdict(heapGrowth <= 2 * 1024 * 1024)}`));
   console.log(line('DOM nodes', `${a.nodes} → ${b.nodes} (${(nodesOff * 100).toFixed(1)} %)  goal within 5 %: ${verdict(nodesOff <= 0.05)}`));
-  // Fewer at the end is no leak: what the first footprint caught mounted (a sheet closing) is gone.
+  // Growth is what a leak shows; fewer at the end is none.
   console.log(line('event listeners', `${a.listeners} → ${b.listeners}  goal no more than at first: ${verdict(b.listeners <= a.listeners)}`));
   console.log(line('pending timers', `${a.timers} → ${b.timers}  goal constant: ${verdict(b.timers === a.timers)}`));
   console.log(line('rider updates the backend received', `${f.reports} (one a beat of 120 s, and going Online)`));
