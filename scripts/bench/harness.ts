@@ -65,9 +65,8 @@ export async function throttledPage(context: BrowserContext, cpu = 4): Promise<T
 export const total = (b: Bytes) => KINDS.reduce((sum, k) => sum + b[k], 0);
 
 /**
- * Resolves with the time (page clock) of the first frame that shows `text` visibly, once the page
- * has called `arm()` (in the page: `window.__benchArm(text)`). Text hidden by a style or behind the
- * splash does not count; the text already on show when armed counts at once.
+ * In the page: `__benchWatch(text, report)` reports the time (page clock) of the first frame that
+ * shows `text` visibly; text hidden by a style, or by a screen over it, does not count.
  */
 const WATCHER = `(() => {
   const visible = (target) => {
@@ -110,10 +109,6 @@ export async function timeToText(tp: ThrottledPage, url: string, text: string, t
  * from just before it to the first frame showing `text` where it was not visible before.
  */
 export async function timeToTextAfter(page: Page, act: () => Promise<void>, text: string, timeoutMs = 30_000): Promise<number | null> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __benchAt: number };
-    w.__benchAt = 0;
-  });
   const at = await page.evaluate((target) => {
     const w = window as unknown as {
       __benchVisible: (t: string) => boolean;
