@@ -2,10 +2,13 @@
 // Router app (test/fixtures/floor-app) built from the same node_modules and served the same way; the
 // home screen's scroll, side by side with a plain list of as many cards (test/fixtures/floor-list).
 // Headless Chromium, 4× CPU slow-down, 9 Mbit/s with a 150 ms round trip, 390 × 844; the cases run
-// in turn, in a rotating order, for BENCH_ROUNDS rounds after one warm-up round. Then the JSON
-// decoder benchmark. The second visits (the app with its service worker installed, the floor app
-// with its HTTP cache) go through a proxy that plays the same link, since the browser's emulation
-// leaves a service worker's own requests alone. Ports BENCH_PORT … BENCH_PORT + 5 (default 8210).
+// in turn, in a rotating order, for BENCH_ROUNDS rounds after one warm-up round, with the raised
+// figures' cases (scripts/bench/raised.ts) among them; then, once each, a long shift in fake time and
+// the Android bundles, and the JSON decoder benchmark. The second visits (the app with its service
+// worker installed, the floor app with its HTTP cache) go through a proxy that plays the same link,
+// since the browser's emulation leaves a service worker's own requests alone. BENCH_CASES=name,… runs
+// only the cases named (as the rounds print them, plus long-shift and android). Ports BENCH_PORT …
+// BENCH_PORT + 6 (default 8210).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { type IncomingHttpHeaders, createServer, request } from 'node:http';
@@ -16,6 +19,10 @@ import { type Browser, type BrowserContext, type Page, chromium } from '@playwri
 import { SAMPLE_RIDERS, startDevBackend } from '../dev-backend/src/server';
 import { precompress, startStaticServer } from './serve-web.mjs';
 import { writeOfflineApp } from './web-offline';
+import { androidBundles } from './bench/android';
+import { type Load as KindedLoad, type Scroll, coldStart, scrollToEnd } from './bench/harness';
+import { longShift, reportLongShift } from './bench/long-shift';
+import { raisedCases } from './bench/raised';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, '.bench');
@@ -29,6 +36,10 @@ const SIGN_IN_TEXT = 'Welcome Back!';
 const CARD_TEXT = 'View Details'; // the button of every order card
 const UNMATCHED = '/bench-start'; // no route: the start screen at once, without the splash
 const BULK_PHONE = SAMPLE_RIDERS.find((r) => r.name === 'Meera Iyer')!.phone; // 500 orders
+const MAIN_PHONE = SAMPLE_RIDERS.find((r) => r.name === 'Arjun Mehta')!.phone; // 14 orders
+const LARGEST_PHONE = SAMPLE_RIDERS.find((r) => r.name === 'Kiran Rao')!.phone; // 2,000 orders
+const ONLY = process.env.BENCH_CASES?.split(',').map((name) => name.trim());
+const wanted = (name: string) => !ONLY || ONLY.includes(name);
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
 
@@ -223,50 +234,6 @@ async function secondVisit(browser: Browser, proxy: LinkProxy, path: string, tex
   }
 }
 
-interface Scroll {
-  /** The longest task, ms (0: none of 50 ms or more). */
-  longest: number;
-  /** Tasks of 50 ms or more. */
-  count: number;
-  /** The time past 50 ms of each such task, summed: how long input could not be handled. */
-  blocking: number;
-}
-
-/** Scrolls the tallest scrolling box to its end, watching the long tasks meanwhile. */
-async function scrollToEnd(page: Page): Promise<Scroll> {
-  // The box is looked up once: a search of every element's style between wheels would be work of
-  // the page's own, inside the measurement.
-  await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[]; __box: Element | undefined };
-    w.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-    const boxes = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
-    w.__box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-  });
-  await page.mouse.move(195, 500);
-  let still = 0;
-  let last = -1;
-  for (let i = 0; i < 3000 && still < 5; i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(40);
-    const position = await page.evaluate(() => {
-      const box = (window as unknown as { __box: Element | undefined }).__box;
-      return box ? box.scrollTop + box.scrollHeight * 1e6 : 0;
-    });
-    still = position === last ? still + 1 : 0;
-    last = position;
-  }
-  await page.waitForTimeout(500);
-  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
-  return {
-    longest: Math.max(0, ...tasks),
-    count: tasks.length,
-    blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
-  };
-}
-
 interface HomeRun {
   firstCard: number | null;
   scroll: Scroll | null;
@@ -334,13 +301,15 @@ async function main(): Promise<void> {
   precompress(join(OUT, 'app'));
   exportWeb(join(ROOT, 'test/fixtures/floor-app'), join(OUT, 'floor'));
   exportWeb(join(ROOT, 'test/fixtures/floor-list'), join(OUT, 'floor-list'));
+  exportWeb(join(ROOT, 'test/fixtures/floor-two'), join(OUT, 'floor-two'));
 
   const backend = await startDevBackend({ host: '127.0.0.1', port: backendPort, dbFile: ':memory:' });
   const app = await startStaticServer({ root: join(OUT, 'app'), port: PORT + 1 });
   const floor = await startStaticServer({ root: join(OUT, 'floor'), port: PORT + 2 });
   const floorList = await startStaticServer({ root: join(OUT, 'floor-list'), port: PORT + 3 });
-  const appLink = await linkProxy(app.url, PORT + 4);
-  const floorLink = await linkProxy(floor.url, PORT + 5);
+  const floorTwo = await startStaticServer({ root: join(OUT, 'floor-two'), port: PORT + 4 });
+  const appLink = await linkProxy(app.url, PORT + 5);
+  const floorLink = await linkProxy(floor.url, PORT + 6);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
   try {
     const rider = (await (await fetch(`${backend.url}/rider_no/${BULK_PHONE}`)).json()) as { _id: string };
@@ -349,8 +318,8 @@ async function main(): Promise<void> {
 
     // One entry per measured round, null where nothing was measured: index i is round i + 1 in each.
     const r = {
-      floor: [] as (Load | null)[],
-      unmatched: [] as (Load | null)[],
+      floor: [] as (KindedLoad | null)[],
+      unmatched: [] as (KindedLoad | null)[],
       root: [] as (Load | null)[],
       bulk: [] as HomeRun[],
       five: [] as HomeRun[],
@@ -361,6 +330,12 @@ async function main(): Promise<void> {
     let noCards = false;
     // Each case measures, keeps its figures when asked (not in the warm-up), and says what it saw.
     type Case = (keep: boolean) => Promise<string>;
+    // The floor and the unmatched path count their bytes by kind, for the first download's breakdown.
+    const kindedCase = (into: (KindedLoad | null)[], url: string, text: string): Case => async (keep) => {
+      const load = await coldStart(browser, url, text);
+      if (keep) into.push(load);
+      return load ? ms(load.ms) : 'none';
+    };
     const startCase = (into: (Load | null)[], url: string, text: string): Case => async (keep) => {
       const load = await startUp(browser, url, text);
       if (keep) into.push(load);
@@ -385,16 +360,26 @@ async function main(): Promise<void> {
       if (keep) into.push(visit);
       return visit ? `${ms(visit.ms)}, ${visit.requests.length} request(s) ${kb(visit.bytes)}` : 'none';
     };
-    const cases: [string, Case][] = [
+    const raised = await raisedCases({
+      browser,
+      appUrl: app.url,
+      backendUrl: backend.url,
+      floorTwoUrl: floorTwo.url,
+      mainPhone: MAIN_PHONE,
+      largestPhone: LARGEST_PHONE,
+    });
+    const every: [string, Case][] = [
       ['floor second', secondCase(r.floorSecond, floorLink, '/', FLOOR_TEXT, false)],
       ['second', secondCase(r.appSecond, appLink, UNMATCHED, SIGN_IN_TEXT, true)],
-      ['floor', startCase(r.floor, floor.url + '/', FLOOR_TEXT)],
-      ['unmatched', startCase(r.unmatched, app.url + UNMATCHED, SIGN_IN_TEXT)],
+      ['floor', kindedCase(r.floor, floor.url + '/', FLOOR_TEXT)],
+      ['unmatched', kindedCase(r.unmatched, app.url + UNMATCHED, SIGN_IN_TEXT)],
       ['root', startCase(r.root, app.url + '/', SIGN_IN_TEXT)],
       ['bulk', homeCase(r.bulk, 'all')],
       ['five', homeCase(r.five, fiveOrders)],
       ['plain', plainCase],
+      ...raised.cases,
     ];
+    const cases = every.filter(([name]) => wanted(name));
     for (let round = 0; round <= ROUNDS; round++) {
       const order = cases.map((_, i) => cases[(i + round) % cases.length]);
       const line: string[] = [];
@@ -402,7 +387,7 @@ async function main(): Promise<void> {
       console.log(`${round === 0 ? 'warm-up' : `round ${round}`}: ${line.join(', ')}`);
       // A home screen without order cards would only cost time-outs each round, and the plain list
       // is there to be compared with it.
-      if (round === 0 && noCards) cases.splice(5);
+      if (round === 0 && noCards) cases.splice(0, cases.length, ...cases.filter(([name]) => ['floor', 'unmatched', 'root', 'floor second', 'second'].includes(name)));
     }
 
     // Ratios are taken round by round (side by side), then their median.
@@ -433,7 +418,7 @@ async function main(): Promise<void> {
     console.log(`  bytes before the floor's first text:   ${stats(present(r.floor).map((l) => l.bytes), kb)}`);
     console.log(`  bytes before "${SIGN_IN_TEXT}" (unmatched): ${stats(present(r.unmatched).map((l) => l.bytes), kb)}`);
     console.log(`  bytes before "${SIGN_IN_TEXT}" on "/":      ${stats(present(r.root).map((l) => l.bytes), kb)}`);
-    console.log(`  app − floor (unmatched path):          ${stats(bytesExtra, kb)}  goal ≤ 300 KB: ${verdict(median(bytesExtra) <= 300 * 1024)}`);
+    console.log(`  app − floor (unmatched path):          ${stats(bytesExtra, kb)}  goal ≤ 120 KB: ${verdict(median(bytesExtra) <= 120 * 1024)}`);
     const secondRatio = paired(r.appSecond, r.floorSecond, (x, y) => x.ms / y.ms);
     const appSeconds = present(r.appSecond);
     const onlyThePage = appSeconds.every((v) => v.requests.every((q) => q.path === UNMATCHED));
@@ -446,7 +431,9 @@ async function main(): Promise<void> {
     console.log(
       `  app's requests over the network:       ${stats(appSeconds.map((l) => l.requests.length), String)} (${[...new Set(appSeconds.flatMap((v) => v.requests.map((q) => `${q.path} ${q.status}`)))].join(', ')})  only the page's check: ${verdict(onlyThePage)}`,
     );
-    if (scrolls.length === 0) {
+    if (!wanted('bulk')) {
+      // not asked for
+    } else if (scrolls.length === 0) {
       console.log(`  home: no order card ("${CARD_TEXT}") appeared, so the 500-order figures are not measured`);
     } else {
       console.log(`  home, 500 orders, first card:          ${stats(present(firstCards(r.bulk)), ms)}`);
@@ -465,10 +452,13 @@ async function main(): Promise<void> {
       const within = plainRatio.length > 0 && Math.max(...plainRatio) <= 1;
       console.log(`  ratio, longest task home ÷ plain list: ${stats(plainRatio, ratio)}  ≤ 1 in every round: ${verdict(within)}`);
     }
+    raised.report(r.floor, r.unmatched);
+    if (wanted('long-shift')) reportLongShift(await longShift(browser, app.url, backend.url, BULK_PHONE));
   } finally {
     await browser.close();
-    await Promise.allSettled([appLink.close(), floorLink.close(), app.close(), floor.close(), floorList.close(), backend.close()]);
+    await Promise.allSettled([appLink.close(), floorLink.close(), app.close(), floor.close(), floorList.close(), floorTwo.close(), backend.close()]);
   }
+  if (wanted('android')) androidBundles(ROOT, OUT);
 
   console.log('');
   console.log('JSON decoder (npm run bench:json):');

@@ -20,9 +20,10 @@ export const SAMPLE_RIDERS: readonly SampleRider[] = Object.freeze([
   { id: riderId(2), phone: '9123456780', name: 'Priya Nair', note: 'rating 4.0, two orders' },
   { id: riderId(3), phone: '9000000001', name: 'Ravi Kumar', note: 'no orders' },
   { id: riderId(4), phone: '9555500000', name: 'Meera Iyer', note: '500 orders, two delivered today' },
+  { id: riderId(5), phone: '9555520000', name: 'Kiran Rao', note: '2,000 orders, two delivered today' },
 ]);
 
-const [MAIN, SECOND, , BULK] = SAMPLE_RIDERS;
+const [MAIN, SECOND, , BULK, LARGEST] = SAMPLE_RIDERS;
 
 type Num = number | RawJson;
 
@@ -39,6 +40,7 @@ const RIDER_DETAILS: readonly RiderDetails[] = [
   { rating: real(4), status: 'Inactive', latlng: ['9.9312', '76.2673'], vehicle: 'Motorbike KL-07-CD-1190', totalDeliveries: 87 },
   { rating: real(3.9), status: 'Inactive', latlng: ['13.0827', '80.2707'], vehicle: 'Bicycle', totalDeliveries: 0 },
   { rating: real(4.8), status: 'Active', latlng: ['12.9141', '77.6101'], vehicle: 'Electric Scooter KA-05-EV-0500', totalDeliveries: 1480 },
+  { rating: real(4.7), status: 'Active', latlng: ['12.9352', '77.6245'], vehicle: 'Motorbike KA-03-MK-2000', totalDeliveries: 5210 },
 ];
 
 function riderDoc(r: SampleRider, d: RiderDetails): string {
@@ -336,16 +338,16 @@ const SECOND_ORDERS: OrderSeed[] = [
   },
 ];
 
-/** The bulk rider's orders: twelve a day over the last six weeks, newest first. */
-function bulkOrders(): OrderSeed[] {
+/** A busy rider's `count` orders, numbered from `firstNumber`: twelve a day back from today, newest first. */
+function bulkOrders(count: number, firstNumber: number): OrderSeed[] {
   const out: OrderSeed[] = [];
-  for (let i = 0; i < 500; i++) {
+  for (let i = 0; i < count; i++) {
     const lat = (129000 + (i % 50) * 20) / 10000;
     const lng = (775900 + (i % 40) * 25) / 10000;
     const charges: Num = i % 2 === 0 ? 20 + (i % 3) * 5 : real(22.5 + (i % 4) * 2.5);
     const price = 60 + (i % 9) * 15;
     out.push({
-      number: 1001 + i,
+      number: firstNumber + i,
       status: DELIVERY_STATES[i % 5],
       daysAgo: Math.floor(i / 12),
       time: `${String(20 - (i % 12)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}`,
@@ -423,6 +425,7 @@ export function seed(db: Db, now: Date): void {
     const counter = { n: 0 };
     insertOrders(db, MAIN, MAIN_ORDERS, now, counter);
     insertOrders(db, SECOND, SECOND_ORDERS, now, counter);
-    insertOrders(db, BULK, bulkOrders(), now, counter);
+    insertOrders(db, BULK, bulkOrders(500, 1001), now, counter);
+    insertOrders(db, LARGEST, bulkOrders(2000, 5001), now, counter);
   })();
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { SAMPLE_RIDERS } from '../src/seed';
 import { appCall, json, send, startApp, TODAY } from './http';
 
-const [MAIN, SECOND, THIRD, BULK] = SAMPLE_RIDERS;
+const [MAIN, SECOND, THIRD, BULK, LARGEST] = SAMPLE_RIDERS;
 const HEX24 = /^[0-9a-f]{24}$/;
 const STATES = ['Order Placed', 'Order Assigned', 'Picked Up', 'In Transit', 'Delivered'];
 
@@ -183,6 +183,20 @@ describe('order list', () => {
     expect(tail.map((o) => o._id)).toEqual(all.slice(495).map((o) => o._id));
     const page: any[] = json(await ordersOf(BULK.id, 'limit=3&skip=7'));
     expect(page.map((o) => o._id)).toEqual(all.slice(7, 10).map((o) => o._id));
+  });
+
+  test('the largest rider has 2,000 orders, 500 a page at most, newest first, two delivered today', async () => {
+    const pages = await Promise.all([0, 500, 1000, 1500, 2000].map(async (skip) => json(await ordersOf(LARGEST.id, `limit=500&skip=${skip}`)) as any[]));
+    expect(pages.map((p) => p.length)).toEqual([500, 500, 500, 500, 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((o) => o._id)).size).toBe(2000);
+    expect(new Set(all.map((o) => o.order_number)).size).toBe(2000);
+    const dates = all.map((o) => o.order_date as string);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    const today = dates[0].slice(0, 10);
+    expect(all.filter((o) => o.order_date.startsWith(today) && o.order_status === 'Delivered')).toHaveLength(2);
+    // None of the other riders' orders among them.
+    expect(all.every((o) => o.rider_id === LARGEST.id)).toBe(true);
   });
 
   test.each([['limit=501&skip=0'], ['limit=0&skip=0'], ['limit=-1&skip=0'], ['limit=abc&skip=0'], ['limit=1.5&skip=0'], ['limit=5&skip=-1'], ['limit=5&skip=x']])(

@@ -4,7 +4,8 @@ import { Activity, type ComponentType, type ReactElement, useCallback, useEffect
 import { AppStateNotifier } from './app-state-notifier';
 import { DocumentTitle } from './document-title';
 import { CVParameters, type PageState } from './params';
-import { type CVRoute, type RouteName, chooseStartScreen, routeByName, screenFor } from './routes';
+import { type CVRoute, type RouteName, chooseStartScreen, opensHome, routeByName, screenFor, startHomeEarly } from './routes';
+import { preloadScreens } from './screens';
 import { useFontsReady } from '../ui';
 import { LaunchScreen, Splash } from './splash';
 
@@ -59,6 +60,19 @@ function WithFutureParams({ params, route, notifier }: ScreenProps): ReactElemen
   return screenFor(route, params, notifier);
 }
 
+/**
+ * `homeAhead`: home will be the first screen, not on show yet; its code and answers are asked for.
+ * `shown`: the first screen is on show; the code of the other screens is fetched.
+ */
+function useStartEarly(homeAhead: boolean, shown: boolean): void {
+  useEffect(() => {
+    if (homeAhead) startHomeEarly();
+  }, [homeAhead]);
+  useEffect(() => {
+    if (shown) void preloadScreens();
+  }, [shown]);
+}
+
 /** The page component for one route of the table. */
 export function routePage(name: RouteName): ComponentType {
   const route = routeByName(name);
@@ -84,6 +98,7 @@ export function routePage(name: RouteName): ComponentType {
     const [splashShown, setSplashShown] = useState(false);
     const onSplashShown = useCallback(() => setSplashShown(true), []);
     const drawn = notifier.user !== undefined && (showing || splashShown);
+    useStartEarly(notifier.user !== undefined && !showing && notifier.signedIn && opensHome(route), showing);
     return (
       <>
         <DocumentTitle />
@@ -107,6 +122,7 @@ export function routePage(name: RouteName): ComponentType {
 export function NotFoundPage() {
   const notifier = useAppStateNotifier();
   const fontsReady = useFontsReady(true);
+  useStartEarly(!fontsReady && notifier.signedIn, fontsReady);
   return (
     <>
       <DocumentTitle />

@@ -25,8 +25,11 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 let lib: typeof TestingLibrary;
 const realSetImmediate: (callback: () => void) => void = require('node:timers').setImmediate;
 
-/** Loads a fresh copy of the app (its singletons included) with the given stores, and opens `url`. */
-async function launch(url: string, stored: Stored = 'empty') {
+/**
+ * Loads a fresh copy of the app (its singletons included) with the given stores, and opens `url`.
+ * `beforeStart` runs once the app's modules are in, just before it starts.
+ */
+async function launch(url: string, stored: Stored = 'empty', beforeStart?: () => void) {
   jest.resetModules();
   lib = require('expo-router/testing-library');
   const { openPreferences } = require('../storage/preferences');
@@ -37,6 +40,7 @@ async function launch(url: string, stored: Stored = 'empty') {
     await prefs.setString('_auth_uid_', 'r1');
   }
   if (stored === 'expired') await prefs.setInt('_auth_token_expiration_', Date.now() - 1000);
+  beforeStart?.();
   const result = lib.renderRouter('./app', { initialUrl: url });
   await flush();
   return result;
@@ -110,23 +114,29 @@ describe('start-up', () => {
     expect(visible(page)).toBe(true);
   });
 
-  test('a page drawn behind the splash starts nothing until it shows: home asks for its orders then', async () => {
-    await launch('/', 'signed in');
-    // Spied only now: the app's start-up puts its own fetch in place. Had home asked while loading,
-    // it would not ask again when it shows.
-    const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
+  test("a signed-in rider's home answers are asked for while the splash shows; home, hidden behind it, starts nothing, and takes them when it shows", async () => {
+    // Spied once the app's modules are in: loading them puts a fetch of their own in place.
+    let fetch: jest.SpyInstance<Promise<Response>, Parameters<typeof globalThis.fetch>> | undefined;
+    const spy = () => (fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {})));
     try {
-      // The logo is up: home is drawn behind the splash, hidden.
+      await launch('/', 'signed in', spy);
+      const asked = () => fetch!.mock.calls.map(([url]) => String(url).replace(/^.*:8000\//, ''));
+      // The session is restored: the dashboard and the order list are asked for at once.
+      expect(visible('splash')).toBe(true);
+      expect(asked()).toEqual(expect.arrayContaining([expect.stringMatching(/^rider\/deliveries\/\?/), expect.stringMatching(/^riders\/[^/]+\/orders\?/)]));
+      expect(asked()).toHaveLength(2);
+      // The logo is up: home is drawn behind the splash, hidden, and asks nothing of its own.
       await lib.act(() => lib.fireEvent(lib.screen.getByLabelText('Quendel-Rider'), 'loadEnd'));
       expect(lib.screen.queryByTestId('screen-HomePage')).not.toBeNull();
       await advance(999);
       expect(visible('screen-HomePage')).toBe(false);
-      expect(fetch).not.toHaveBeenCalled();
+      expect(asked()).toHaveLength(2);
+      // On show it takes the answers under way instead of asking again.
       await advance(1);
       expect(visible('screen-HomePage')).toBe(true);
-      expect(fetch).toHaveBeenCalled();
+      expect(asked()).toHaveLength(2);
     } finally {
-      fetch.mockRestore();
+      fetch?.mockRestore();
     }
   });
 

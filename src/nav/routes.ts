@@ -1,16 +1,20 @@
 import { type ReactElement, createElement } from 'react';
 
-import { AddtocartWidget } from '../screens/addtocart/addtocart-screen';
-import { Co1Widget } from '../screens/co1/co1-screen';
-import { HomePageWidget } from '../screens/home-page/home-page-screen';
+import { prefetchHomeAnswers } from '../screens/home-page/home-calls';
 import { LoginWidget } from '../screens/login/login-screen';
-import { MapPointerWidget } from '../screens/map-pointer/map-pointer-screen';
-import { OrderDetailesWidget } from '../screens/order-detailes/order-detailes-screen';
-import { SessionPageWidget } from '../screens/session-page/session-page-screen';
-import { TasksWidget } from '../screens/tasks/tasks-screen';
 import { AppStateNotifier } from './app-state-notifier';
 import { type AsyncParams, type CVParameters, LatLng, ParamType } from './params';
 import { ROUTE_PATHS, type RouteName } from './route-paths';
+import {
+  AddtocartWidget,
+  Co1Widget,
+  HomePageWidget,
+  MapPointerWidget,
+  OrderDetailesWidget,
+  SessionPageWidget,
+  TasksWidget,
+  preloadHome,
+} from './screens';
 
 export type { RouteName } from './route-paths';
 
@@ -25,6 +29,20 @@ export type CVRoute = {
 /** Home for a signed-in rider, sign-in otherwise; read at each render, so it follows the session. */
 export function chooseStartScreen(notifier: AppStateNotifier = AppStateNotifier.instance): ReactElement {
   return notifier.signedIn ? createElement(HomePageWidget) : createElement(LoginWidget);
+}
+
+/** Whether the route shows home to a signed-in rider. */
+export function opensHome(route: CVRoute): boolean {
+  return route.name === '_initialize' || route.name === 'HomePage';
+}
+
+/**
+ * For a signed-in rider whose first screen is home, while the splash (or the wait for the faces)
+ * still shows: home's code and its two answers are asked for, so it can show its cards as it appears.
+ */
+export function startHomeEarly(): void {
+  void preloadHome();
+  prefetchHomeAnswers();
 }
 
 const route = (name: RouteName, builder: CVRoute['builder'], requireAuth = false): CVRoute =>

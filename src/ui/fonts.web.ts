@@ -1,14 +1,11 @@
-import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
-
 import { FontGate } from './font-gate';
 import type { FaceName } from './font-faces';
 import { ICON_FONT, ICON_FONT_FAMILY } from './icon';
 
 // WOFF2 Latin subsets under the face names the text styles use (see font-faces.ts). A character
-// outside Latin draws in the system font.
+// outside Latin draws in the system font. The web bundler makes each file's module its URL.
 /* eslint-disable @typescript-eslint/no-require-imports -- font files; the rule's asset list lacks woff2 */
-export const WEB_FONT_FILES: Record<FaceName, number> = {
+export const WEB_FONT_FILES: Record<FaceName, string> = {
   Inter_400Regular: require('@fontsource/inter/files/inter-latin-400-normal.woff2'),
   Inter_600SemiBold: require('@fontsource/inter/files/inter-latin-600-normal.woff2'),
   Inter_700Bold: require('@fontsource/inter/files/inter-latin-700-normal.woff2'),
@@ -18,53 +15,40 @@ export const WEB_FONT_FILES: Record<FaceName, number> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// expo-font would add each face as text inside its <style> element, which the page's Content
-// Security Policy refuses (it allows no inline style). The same rules go into that element through
-// the CSSOM, which the policy does not govern; expo-font, and the icon set that asks it whether its
-// font is there, then find them and add nothing.
-const EXPO_FONT_STYLE_ID = 'expo-generated-fonts';
+/**
+ * The faces the first screen (sign-in or home) draws in: screens wait for these. The others are
+ * registered at once too, but fetched only once the page is idle, or when text first asks for one.
+ */
+export const FIRST_FACES: readonly FaceName[] = ['Inter_400Regular', 'Inter_600SemiBold', 'InterTight_600SemiBold', 'InterTight_700Bold'];
 
-function fontFaceSheet(): CSSStyleSheet | null {
-  let element = document.getElementById(EXPO_FONT_STYLE_ID);
-  if (!(element instanceof HTMLStyleElement)) {
-    element = document.createElement('style');
-    element.id = EXPO_FONT_STYLE_ID;
-    document.head.appendChild(element);
-  }
-  return (element as HTMLStyleElement).sheet;
-}
+const LATER_WAIT_MS = 3000;
 
-type Face = { family: string; uri: string; display: Font.FontDisplay };
-
-/** A bundled file's URL; the icon font is already one (inline), though typed as the native file. */
-const urlOf = (file: number | string): string => (typeof file === 'string' ? file : Asset.fromModule(file).uri);
-
-/** Registers the face (synchronously, before any icon asks for it) and resolves once it has loaded. */
-function addFace(sheet: CSSStyleSheet, { family, uri, display }: Face): Promise<unknown> {
-  sheet.insertRule(
-    `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}}`,
-    sheet.cssRules.length,
-  );
-  return document.fonts.load(`16px ${JSON.stringify(family)}`);
+// Registered through the font loading API rather than as text in a <style> element, which the
+// page's Content Security Policy refuses (it allows no inline style); the files' fetches are still
+// governed by its font sources.
+function register(family: string, uri: string, display: FontDisplay): FontFace {
+  const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display });
+  document.fonts.add(face);
+  return face;
 }
 
 function loadWebFonts(): Promise<void> {
-  const faces: Face[] = [
-    // Past the wait, text shows in the system font until its face arrives.
-    ...Object.entries(WEB_FONT_FILES).map(([family, file]) => ({
-      family,
-      uri: urlOf(file),
-      display: Font.FontDisplay.SWAP,
-    })),
-    // Icons stay invisible rather than show the fallback's boxes.
-    { family: ICON_FONT_FAMILY, uri: urlOf(ICON_FONT), display: Font.FontDisplay.BLOCK },
+  const faces = Object.keys(WEB_FONT_FILES) as FaceName[];
+  // Past the wait, text shows in the system font until its face arrives.
+  const face = (family: FaceName) => register(family, WEB_FONT_FILES[family], 'swap');
+  const first = [
+    ...faces.filter((f) => FIRST_FACES.includes(f)).map(face),
+    // Icons stay invisible rather than show the fallback's boxes. The icon font is inline, though
+    // typed as the native file.
+    register(ICON_FONT_FAMILY, ICON_FONT as unknown as string, 'block'),
   ];
-  const sheet = fontFaceSheet();
-  const loads = faces.map((face) =>
-    sheet === null ? Font.loadAsync(face.family, { uri: face.uri, display: face.display }) : addFace(sheet, face),
-  );
+  const later = faces.filter((f) => !FIRST_FACES.includes(f)).map(face);
   // Each face that fails leaves its text in the system font; the others still count.
-  return Promise.allSettled(loads).then(() => undefined);
+  return Promise.allSettled(first.map((f) => f.load())).then(() => {
+    const loadLater = () => later.forEach((f) => void f.load().catch(() => undefined));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(loadLater, { timeout: LATER_WAIT_MS });
+    else setTimeout(loadLater, 0);
+  });
 }
 
 export const appFonts = new FontGate(loadWebFonts);

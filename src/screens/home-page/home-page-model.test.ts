@@ -196,7 +196,7 @@ describe('the last answers kept', () => {
     const store = new LastOrdersStore({ secure, log: jest.fn() });
     void store.keepFor('r-1'); // the rider signed in
     let clock = TEN_42;
-    const model = new HomePageModel(store, () => clock);
+    const model = new HomePageModel({ kept: store, clock: () => clock });
     return { secure, store, model, setClock: (at: number) => (clock = at) };
   }
 
@@ -222,7 +222,7 @@ describe('the last answers kept', () => {
   test('after a restart (a new model), an offline start shows them too', async () => {
     const { store, model } = keptSetUp();
     await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
-    const restarted = new HomePageModel(store);
+    const restarted = new HomePageModel({ kept: store });
     await restarted.load(RIDER, NO_ANSWER, LATER);
     expect(ordersOf(restarted.getSnapshot().orderList)).toEqual([{ order_number: 7 }]);
   });
@@ -271,7 +271,7 @@ describe('the last answers kept', () => {
     const { model, store } = keptSetUp();
     await model.load(RIDER, answering(dashboardAnswer(3), listAnswer(7)), new Date(TEN_42));
     await store.keepFor('r-2');
-    const other = new HomePageModel(store);
+    const other = new HomePageModel({ kept: store });
     await other.load(parseJson('{"_id":"r-2"}'), NO_ANSWER, LATER);
     expect(other.getSnapshot()).toEqual({ dashboard: ApiCallResponse.failure(), orderList: ApiCallResponse.failure() });
   });
@@ -303,7 +303,7 @@ describe('the last answers kept', () => {
   test('an answer arriving after sign-out cleared the store is not kept', async () => {
     const { model, store, secure } = keptSetUp();
     const { calls, dashboards, lists } = fakeCalls();
-    const done = new HomePageModel(store).load(RIDER, calls);
+    const done = new HomePageModel({ kept: store }).load(RIDER, calls);
     // Signed out, and the same rider back in, before the answers came.
     await store.keepFor(null);
     await store.keepFor('r-1');
@@ -319,7 +319,7 @@ describe('the last answers kept', () => {
   test('a kept answer read for an overtaken request does not replace the newer one', async () => {
     const read = deferred<KeptOrders | null>();
     const kept: KeptAnswers = { ticket: () => 0, read: () => read.promise, keep: async () => undefined };
-    const model = new HomePageModel(kept);
+    const model = new HomePageModel({ kept });
     const { calls, dashboards, lists } = fakeCalls();
     // The first request gets no answer and looks for the kept one...
     const first = model.load(RIDER, calls, LATER);

@@ -38,17 +38,24 @@ export type KeptAnswers = Pick<LastOrdersStore, 'ticket' | 'read' | 'keep'>;
  * and a call that gets no answer at all (offline) shows the kept one instead, if there is one.
  */
 export class HomePageModel extends CorvaneModel {
-  private answers: HomeAnswers = NO_ANSWERS;
+  private answers: HomeAnswers;
   private readonly listeners = new Set<() => void>();
   private dashboardRequest = 0;
   private orderListRequest = 0;
   private disposed = false;
 
-  constructor(
-    private readonly kept?: KeptAnswers,
-    private readonly clock: () => number = Date.now,
-  ) {
+  private readonly kept?: KeptAnswers;
+  private readonly clock: () => number;
+
+  /**
+   * `initial`: answers already in (asked for behind the splash), shown from the first render;
+   * `kept`: where the last answers are kept for reading offline.
+   */
+  constructor({ initial = null, kept, clock = Date.now }: { initial?: HomeAnswers | null; kept?: KeptAnswers; clock?: () => number } = {}) {
     super();
+    this.answers = initial ? Object.freeze({ ...initial }) : NO_ANSWERS;
+    this.kept = kept;
+    this.clock = clock;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -57,6 +64,7 @@ export class HomePageModel extends CorvaneModel {
       this.listeners.delete(listener);
     };
   };
+
 
   readonly getSnapshot = (): HomeAnswers => this.answers;
 

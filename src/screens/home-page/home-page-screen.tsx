@@ -3,8 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RiderGroup } from '../../api';
-import { useAppState, useOnlineStatus } from '../../core/app-state';
+import { CVAppState, useAppState, useOnlineStatus } from '../../core/app-state';
 import { authManager } from '../../core/auth';
 import { lastOrders } from '../../core/last-orders';
 import { goOfflineForLogOut } from '../../location/availability';
@@ -23,24 +22,20 @@ import { savedStatuses } from '../common/saved-statuses';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import { GreetingBlock } from './greeting-block';
+import { homePrefetch } from './home-calls';
 import {
   HomePageModel,
   ORDERS_NOT_LOADED_TEXT,
   lastUpdatedOf,
   orderListLoaded,
   ordersOf,
-  type HomeCalls,
 } from './home-page-model';
 import { INITIAL_CARDS, OrderCard, estimatedCardHeight } from './order-card';
 import { Progress } from './progress';
 import { SummaryBlock } from './summary-block';
 
-const HOME_CALLS: HomeCalls = {
-  riderDashboard: (date, riderId) => RiderGroup.riderDashboardCall.call(date, riderId),
-  taskList: (riderId) => RiderGroup.taskListCall.call(riderId),
-};
-
-const createModel = () => new HomePageModel(lastOrders());
+// Drawn behind the splash, home starts with the answers asked for there if they are in already.
+const createModel = () => new HomePageModel({ initial: homePrefetch.arrived(CVAppState().RideInfo), kept: lastOrders() });
 
 const SECTION_GAP = 24;
 const CARD_GAP = 16;
@@ -62,7 +57,7 @@ export function HomePageWidget() {
 
   // On show, after each close of the sheet, and from "Try again" (whose button stays busy until both
   // answers are in).
-  const load = useCallback(() => model.load(appState.RideInfo, HOME_CALLS), [model, appState]);
+  const load = useCallback(() => model.load(appState.RideInfo, homePrefetch.calls), [model, appState]);
   useEffect(() => {
     void load();
   }, [load, build]);
@@ -121,6 +116,7 @@ export function HomePageWidget() {
     // Nothing may stay "Active" for a phone that has signed out.
     await goOfflineForLogOut();
     prepareAuthEvent();
+    homePrefetch.clear();
     await authManager.signOut();
     clearRedirectLocation();
     goNamedAuth(nav, 'Login', isMounted());

@@ -207,6 +207,10 @@ test('another rider signed in sees no waiting line of the first one\'s', async (
 
 test('the map box opens on the delivery point at zoom 19 with its compass and one violet marker', () => {
   open(ORDER);
+  // The map comes a frame after the screen, in a box already of its size.
+  expect(screen.getByTestId('delivery-map')).toBeTruthy();
+  expect(screen.queryByTestId('map-view')).toBeNull();
+  afterFirstFrame();
   const map = screen.getByTestId('map-view');
   expect(map.props.initialCamera).toMatchObject({ center: { latitude: 12.9719, longitude: 77.6412 }, zoom: 19 });
   expect(map.props.showsCompass).toBe(true);
@@ -230,6 +234,7 @@ test('a pan, then a re-render from a chip, leaves the map where the rider moved 
 
 test('the badges are read with what they are about; the map and its marker by what they show', () => {
   open(ORDER);
+  afterFirstFrame();
   for (const name of ['Order status: Picked Up', 'Payment status: Pending', 'Delivery status: Picked Up']) {
     expect(screen.getByRole('text', { name })).toBeTruthy();
   }
@@ -263,6 +268,7 @@ describe('"Navigate"', () => {
 
 test('an order without a usable location shows the map box with a message, no map and no "Navigate"', () => {
   open(parseJson('{"order_number": 3, "delivery_details": {"address": {"latlng": [12.97]}}}'));
+  afterFirstFrame();
   expect(screen.getByText('No location for this order.')).toBeTruthy();
   expect(screen.queryByTestId('map-view')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Navigate' })).toBeNull();

@@ -25,6 +25,7 @@ import { IconLine } from '../common/icon-line';
 import { Notice } from '../common/notice';
 import { ScreenScaffold } from '../common/screen-scaffold';
 import { useStandardTitleBar } from '../common/standard-title-bar';
+import { useAfterFirstFrame } from '../common/use-after-first-frame';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatusBadge } from '../common/status-badge';
 import { NavigateButton } from '../common/navigate-button';
@@ -328,10 +329,13 @@ function DeliveryCard({
 function DeliveryMap({ model, orderInfo }: { model: OrderDetailesModel; orderInfo: JsonValue | null }) {
   const location = deliveryLocation(orderInfo);
   const navigateTo = navigationPoint(orderInfo);
+  // The map is made a frame after the screen: it would hold up the screen's first frame. Its box
+  // keeps its size meanwhile.
+  const afterFirstFrame = useAfterFirstFrame();
   return (
     <>
       <View testID="delivery-map" style={[styles.mapBox, elevationStyle(10)]}>
-        {location === null ? (
+        {!afterFirstFrame ? null : location === null ? (
           <Notice text="No location for this order." />
         ) : (
           <LocationMap

@@ -11,6 +11,14 @@ type MapComponent = ComponentType<LocationMapProps>;
 let mapLoad: Promise<MapComponent> | null = null;
 const loadMap = () => (mapLoad ??= import('./location-map').then((m) => m.LocationMap));
 
+/** Fetches the map's code before the first map needs it; a fetch that failed is forgotten. */
+export function preloadLocationMap(): Promise<unknown> {
+  const load = loadMap();
+  return load.catch(() => {
+    if (mapLoad === load) mapLoad = null;
+  });
+}
+
 export interface LazyLocationMapProps extends LocationMapProps {
   /** Drawn in the map's place when it could not be loaded (the connection dropped, say). */
   renderFailed: (retry: () => void) => ReactNode;

@@ -1,0 +1,57 @@
+import { Text, type ColorValue, type TextProps } from 'react-native';
+
+import glyphMap from '../../assets/fonts/material-glyphs.json';
+import type { MaterialIconName } from './icon-names';
+
+export type { MaterialIconName } from './icon-names';
+export { ICON_FONT } from './icon-font';
+
+// The web draws the glyph as text in the icon font itself, which the app registers at start-up
+// (fonts.web.ts): the icon set of the phone build would bring a font loader of its own.
+
+/** The font family the icons are drawn in (the Material font cut to the app's glyphs, ICON_FONT). */
+export const ICON_FONT_FAMILY = 'material';
+
+const GLYPHS = glyphMap as Record<MaterialIconName, number>;
+
+export interface MaterialIconsProps extends TextProps {
+  name: MaterialIconName;
+  size?: number;
+  color?: ColorValue;
+}
+
+/** Material icons by name (the names of icon-names.ts), drawn from the cut font. */
+export function MaterialIcons({ name, size = 12, color, style, ...props }: MaterialIconsProps) {
+  return (
+    <Text
+      selectable={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
+    >
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
+  );
+}
+
+/** An icon of the Material set: glyph name, size and an optional colour of its own. */
+export interface IconSpec {
+  name: MaterialIconName;
+  size?: number;
+  color?: ColorValue;
+}
+
+export const DEFAULT_ICON_SIZE = 24;
+
+/** Draws `icon` in `color` (a control's foreground), decorative: the control carries the label. */
+export function KitIcon({ icon, color }: { icon: IconSpec; color: ColorValue }) {
+  return (
+    <MaterialIcons
+      name={icon.name}
+      size={icon.size ?? DEFAULT_ICON_SIZE}
+      color={color}
+      accessible={false}
+      importantForAccessibility="no"
+      aria-hidden
+    />
+  );
+}
