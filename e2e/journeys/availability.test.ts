@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screen, signIn, storedValues, test, type Backend, type RiderUpdate } from '../support/fixtures';
+import { expect, screen, signIn, storedValues, test, updatesSettleAt, type RiderUpdate } from '../support/fixtures';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
 const SYDNEY = { latitude: -33.8688, longitude: 151.2093 };
@@ -28,15 +28,6 @@ async function tap(page: Page, label: 'Online' | 'Offline') {
 
 async function expectBadge(page: Page, label: 'Online' | 'Offline') {
   await expect(home(page).getByTestId('availability-label')).toHaveText(label);
-}
-
-/** Waits for the backend to have recorded `count` rider updates, then a moment more to be sure no other follows. */
-async function updatesSettleAt(backend: Backend, count: number): Promise<RiderUpdate[]> {
-  await expect.poll(async () => (await backend.riderUpdates()).length).toBe(count);
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const updates = await backend.riderUpdates();
-  expect(updates).toHaveLength(count);
-  return updates;
 }
 
 /** Signed in as Arjun on a page whose timers the test moves. */

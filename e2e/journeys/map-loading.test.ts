@@ -17,11 +17,13 @@ for (const [label, path, routeName] of SCREENS) {
     const errors = pageErrors(page);
     let offline = true;
     let fetches = 0;
+    await signIn(page, '9876543210');
+    // From a fresh page: the map's code may be asked for ahead of the map too (after the first
+    // screen), so every fetch until "Try again" fails.
     await page.route(/\/location-map-[0-9a-f]+\.js$/, (route) => {
       fetches++;
       return offline ? route.abort('internetdisconnected') : route.fallback();
     });
-    await signIn(page, '9876543210');
     await page.goto(path);
     const shown = screen(page, routeName);
     await expect(shown.getByText('The map could not be loaded.')).toBeVisible();
@@ -30,9 +32,10 @@ for (const [label, path, routeName] of SCREENS) {
     await page.screenshot({ path: testInfo.outputPath('map-not-loaded.png') });
 
     // Still down: fetched again, and the message comes back.
-    expect(fetches).toBe(1);
+    const failed = fetches;
+    expect(failed).toBeGreaterThan(0);
     await shown.getByTestId('map-retry').click();
-    await expect.poll(() => fetches).toBe(2);
+    await expect.poll(() => fetches).toBeGreaterThan(failed);
     await expect(shown.getByTestId('map-retry')).toBeVisible();
 
     offline = false;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { clickWhenSettled, expect, screen, signIn, test, type Backend, type RiderUpdate } from '../support/fixtures';
+import { clickWhenSettled, expect, screen, signIn, test, updatesSettleAt, type RiderUpdate } from '../support/fixtures';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
 const SYDNEY = { latitude: -33.8688, longitude: 151.2093 };
@@ -14,14 +14,6 @@ async function tap(page: Page, label: 'Online' | 'Offline') {
   await home(page).getByTestId('availability-badge').click();
   await sheet(page).getByRole('button', { name: label }).click();
   await expect(sheet(page)).toHaveCount(0);
-}
-
-async function updatesSettleAt(backend: Backend, count: number): Promise<RiderUpdate[]> {
-  await expect.poll(async () => (await backend.riderUpdates()).length).toBe(count);
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const updates = await backend.riderUpdates();
-  expect(updates).toHaveLength(count);
-  return updates;
 }
 
 test.use({ geolocation: SYDNEY, permissions: ['geolocation'] });

@@ -5,6 +5,9 @@ import { expect, pageErrors, screen, signIn, test } from '../support/fixtures';
 // or broken page.
 const LATER = /\/later-screens-[0-9a-f]+\.js$/;
 
+// A first visit: an installed service worker would hold the screens' code (installed-app.test.ts).
+test.use({ serviceWorkers: 'block' });
+
 test('signed in, "/" whose screens can\'t be fetched says so; "Try again" fetches them and home shows', async ({ page }) => {
   const errors = pageErrors(page);
   await signIn(page, '9876543210');

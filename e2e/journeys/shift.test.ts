@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { clickWhenSettled, expect, screen, signIn, storedValues, test, type Backend, type RiderUpdate } from '../support/fixtures';
+import { clickWhenSettled, expect, screen, signIn, storedValues, test, updatesSettleAt, type Backend, type RiderUpdate } from '../support/fixtures';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001', name: 'Arjun Mehta' };
 const PRIYA = { phone: '9123456780', id: '65f1a0c0d4e5b6a7c8d9e002' };
@@ -19,15 +19,6 @@ async function goOnline(page: Page) {
   await sheet(page).getByRole('button', { name: 'Online' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(home(page).getByTestId('availability-label')).toHaveText('Online');
-}
-
-/** Waits for the backend to have recorded `count` rider updates, then a moment more to be sure no other follows. */
-async function updatesSettleAt(backend: Backend, count: number): Promise<RiderUpdate[]> {
-  await expect.poll(async () => (await backend.riderUpdates()).length).toBe(count);
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const updates = await backend.riderUpdates();
-  expect(updates).toHaveLength(count);
-  return updates;
 }
 
 /** Every line the page writes to its console, from now on. */

@@ -177,3 +177,12 @@ export async function overhang(inner: Locator, outer: Locator): Promise<{ left: 
   if (!a || !b) throw new Error('not laid out');
   return { left: Math.max(0, Math.round(b.x - a.x)), right: Math.max(0, Math.round(a.x + a.width - (b.x + b.width))) };
 }
+
+/** Waits for the backend to have recorded `count` rider updates, then a moment more to be sure no other follows. */
+export async function updatesSettleAt(backend: Backend, count: number): Promise<RiderUpdate[]> {
+  await expect.poll(async () => (await backend.riderUpdates()).length).toBe(count);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const updates = await backend.riderUpdates();
+  expect(updates).toHaveLength(count);
+  return updates;
+}

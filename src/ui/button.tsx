@@ -13,7 +13,7 @@ import {
 
 import { ButtonLabel } from './button-label';
 import { elevationStyle } from './elevation';
-import { KitIcon, type IconSpec } from './icon';
+import { KitIcon, type IconSpec } from './kit-icon';
 import { paddingStyle, radiusStyle, type CornerRadii, type Insets } from './insets';
 import { StateLayer } from './press-feedback';
 import { useBusyPress, type AsyncHandler } from './use-busy-press';

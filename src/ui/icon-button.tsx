@@ -1,6 +1,6 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, type ColorValue } from 'react-native';
 
-import { DEFAULT_ICON_SIZE, KitIcon, type IconSpec } from './icon';
+import { DEFAULT_ICON_SIZE, KitIcon, type IconSpec } from './kit-icon';
 import { StateLayer } from './press-feedback';
 import { useBusyPress, type AsyncHandler } from './use-busy-press';
 

@@ -32,26 +32,3 @@ export function MaterialIcons({ name, size = 12, color, style, ...props }: Mater
     </Text>
   );
 }
-
-/** An icon of the Material set: glyph name, size and an optional colour of its own. */
-export interface IconSpec {
-  name: MaterialIconName;
-  size?: number;
-  color?: ColorValue;
-}
-
-export const DEFAULT_ICON_SIZE = 24;
-
-/** Draws `icon` in `color` (a control's foreground), decorative: the control carries the label. */
-export function KitIcon({ icon, color }: { icon: IconSpec; color: ColorValue }) {
-  return (
-    <MaterialIcons
-      name={icon.name}
-      size={icon.size ?? DEFAULT_ICON_SIZE}
-      color={color}
-      accessible={false}
-      importantForAccessibility="no"
-      aria-hidden
-    />
-  );
-}

@@ -25,7 +25,8 @@ export { MAX_FONT_WAIT_MS } from './font-gate';
 export { useFontsReady } from './use-fonts-ready';
 export { elevationStyle } from './elevation';
 export { paddingStyle, radiusStyle, type CornerRadii, type Insets } from './insets';
-export { MaterialIcons, type IconSpec, type MaterialIconName } from './icon';
+export { MaterialIcons, type MaterialIconName } from './icon';
+export type { IconSpec } from './kit-icon';
 export {
   CVButtonWidget,
   buttonLabelText,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 
 import type { MaterialIconName } from '../../ui';
-import { KitIcon } from '../../ui/icon';
+import { KitIcon } from '../../ui/kit-icon';
 
 export interface IconLineProps {
   icon: MaterialIconName;

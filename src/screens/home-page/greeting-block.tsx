@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type JsonValue } from '../../json';
 import { CorvaneTheme, override } from '../../ui';
-import { KitIcon } from '../../ui/icon';
+import { KitIcon } from '../../ui/kit-icon';
 import { StateLayer } from '../../ui/press-feedback';
 import { greetingOf } from './home-page-model';
 

@@ -22,7 +22,7 @@ import {
   useMounted,
   useSafeSetState,
 } from '../../ui';
-import { KitIcon } from '../../ui/icon';
+import { KitIcon } from '../../ui/kit-icon';
 import { LOGIN_FAILED_TEXT, LOGIN_FAILED_TITLE, LoginModel, signInWithPhone } from './login-model';
 
 const BACKGROUND = require('../../../assets/images/Brimlow.png');
