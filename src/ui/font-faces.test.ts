@@ -59,13 +59,14 @@ describe('fitFontSize', () => {
     ['several steps down', 70, 18, 14],
     ['stops at 12 even when that is too wide', 10, 18, 12],
     ['a style under 12 is never changed', 10, 11, 11],
-    ['a fractional size steps down by 1 from itself', 62, 18.5, 12.5],
+    ['a fractional size steps down by 1 from itself', 62.5, 18.5, 12.5],
   ])('%s', (_name, available, max, expected) => {
     expect(fitFontSize(widthAt, available, max)).toBe(expected);
   });
 
-  test('the tolerance absorbs a rounded layout width', () => {
-    expect(fitFontSize(() => 100.4, 100, 18)).toBe(18);
+  test('a text a fraction of a pixel too wide steps down: the browser would cut it with an ellipsis', () => {
+    // The summary's "₹135.5" measured 101.43 px at 33 px in a box of 101.
+    expect(fitFontSize((s) => (s === 33 ? 101.43 : 98.4), 101, 33)).toBe(32);
     expect(fitFontSize((s) => (s === 18 ? 101 : 90), 100, 18)).toBe(17);
   });
 });
