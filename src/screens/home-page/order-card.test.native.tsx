@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { parseJson } from '../../json';
 import { OrderCard } from './order-card';
@@ -20,7 +20,7 @@ test.each([
   expect(screen.getAllByRole('button')).toEqual([button]);
 });
 
-test('two cards are told apart by their buttons, and each opens its own order', () => {
+test('two cards are told apart by their buttons, and each opens its own order', async () => {
   const opened: unknown[] = [];
   const first = parseJson('{"_id":"a","order_number":14}');
   const second = parseJson('{"_id":"b","order_number":13}');
@@ -30,6 +30,7 @@ test('two cards are told apart by their buttons, and each opens its own order', 
       <OrderCard order={second} onViewDetails={(o) => opened.push(o)} index={1} />
     </>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'View Details, Order #1013' }));
+  // The button stays busy until its handler has run; let it settle inside act.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View Details, Order #1013' })));
   expect(opened).toEqual([second]);
 });
