@@ -7,7 +7,11 @@ const keysOf = (count: number) => Array.from({ length: count }, (_, i) => `k${i}
 
 function setUp(count = 100) {
   const turns: (() => void)[] = [];
-  const windower = new ListWindower((run) => turns.push(run));
+  let clock = 0;
+  const windower = new ListWindower(
+    (run) => turns.push(run),
+    () => clock,
+  );
   windower.setItems(keysOf(count), measures);
   const seen: ListWindow[] = [];
   windower.subscribe(() => seen.push(windower.getSnapshot()));
@@ -26,7 +30,13 @@ function setUp(count = 100) {
     windower.setView(top, 500);
     return settle();
   };
-  return { windower, turns, settle, scrollTo, at: () => windower.getSnapshot() };
+  /** Runs the next turn `ms` after the one before; the window it left. */
+  const turnAfter = (ms: number) => {
+    clock += ms;
+    turns.shift()!();
+    return [windower.getSnapshot().first, windower.getSnapshot().end];
+  };
+  return { windower, turns, settle, scrollTo, turnAfter, wait: (ms: number) => void (clock += ms), at: () => windower.getSnapshot() };
 }
 
 /** An active list of 100 items, settled at the top of its content. */
@@ -139,5 +149,33 @@ describe('ListWindower', () => {
     expect(at().end).toBe(3);
     windower.activate();
     expect(settle().at(-1)).toEqual([0, 12]);
+  });
+
+  describe('on a phone too slow to draw its cards within a frame', () => {
+    // A jump to 5,500: the items on show from 50, then out to 47 to 62 (see above).
+    it.each([
+      ['quick turns keep to the full step', [16, 16], [[50, 54], [47, 58], [47, 62]]],
+      ['slow turns halve the step, down to one item', [60, 60, 60, 60], [[50, 54], [48, 56], [47, 57], [47, 58], [47, 59]]],
+      ['quick turns after slow ones grow it back by one a turn', [60, 60, 16, 16], [[50, 54], [48, 56], [47, 57], [47, 59], [47, 62]]],
+    ])('%s', (_name, intervals, windows) => {
+      const { windower, turnAfter } = atTop();
+      windower.setView(5500, 500);
+      const seen = [turnAfter(1000)];
+      for (const ms of intervals) seen.push(turnAfter(ms));
+      expect(seen).toEqual(windows);
+    });
+
+    it('takes no rest between two scrolls for slowness', () => {
+      const { windower, turnAfter, settle, wait } = atTop();
+      windower.setView(5500, 500);
+      turnAfter(0);
+      turnAfter(60);
+      settle();
+      // The window rested: the wait till the next scroll says nothing of what drawing costs.
+      wait(5000);
+      windower.setView(2000, 500);
+      expect(turnAfter(0)).toEqual([18, 22]);
+      expect(turnAfter(16)).toEqual([16, 26]);
+    });
   });
 });

@@ -24,6 +24,10 @@ const SCREENS_BELOW = 1.5;
 // Items mounted, and items unmounted, per turn at most: the window follows a fast scroll a few items
 // a frame, each step a short task of its own.
 const STEP = 4;
+// A turn that came this long after the one before it found the page busy: the cards of that turn
+// took longer than a frame to draw (a slow phone), so the next turns draw fewer, growing back by one
+// a turn once the turns come quickly again.
+const SLOW_TURN_MS = 40;
 
 /**
  * Which items of a long list are drawn. It follows the rider's position in turns, one a frame, and
@@ -40,8 +44,15 @@ export class ListWindower {
   private readonly listeners = new Set<() => void>();
   private active = false;
   private waiting = false;
+  /** Items a turn, at most, now. */
+  private stepSize = STEP;
+  /** When the last turn that moved the window ran, while the window is still on its way. */
+  private movedAt: number | null = null;
 
-  constructor(private readonly schedule: (run: () => void) => void = nextFrameTurn) {}
+  constructor(
+    private readonly schedule: (run: () => void) => void = nextFrameTurn,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -89,6 +100,7 @@ export class ListWindower {
     this.wake();
     return () => {
       this.active = false;
+      this.movedAt = null;
     };
   }
 
@@ -121,7 +133,17 @@ export class ListWindower {
     this.waiting = true;
     this.schedule(() => {
       this.waiting = false;
-      if (this.active && this.step()) this.wake();
+      if (!this.active) return;
+      const at = this.now();
+      // Only a turn straight after one that moved the window tells what drawing costs: after a
+      // rest, the time since says nothing of it.
+      if (this.movedAt !== null) this.stepSize = at - this.movedAt > SLOW_TURN_MS ? Math.max(1, this.stepSize >> 1) : Math.min(STEP, this.stepSize + 1);
+      if (this.step()) {
+        this.movedAt = at;
+        this.wake();
+      } else {
+        this.movedAt = null;
+      }
     });
   }
 
@@ -135,10 +157,10 @@ export class ListWindower {
       // Nothing in common with what is drawn: start afresh with the items on show, then grow from them.
       // A view below the last item (the foot of the list) starts from the last ones.
       let from = this.itemsWithin(top, top + height).first;
-      if (from >= wanted.end) from = Math.max(wanted.first, wanted.end - STEP);
-      next = { first: from, end: Math.min(wanted.end, from + STEP) };
+      if (from >= wanted.end) from = Math.max(wanted.first, wanted.end - this.stepSize);
+      next = { first: from, end: Math.min(wanted.end, from + this.stepSize) };
     } else {
-      next = { first: towards(first, wanted.first), end: towards(end, wanted.end) };
+      next = { first: towards(first, wanted.first, this.stepSize), end: towards(end, wanted.end, this.stepSize) };
     }
     if (next.first === first && next.end === end) return false;
     this.show(next.first, next.end);
@@ -158,6 +180,6 @@ export class ListWindower {
   }
 }
 
-function towards(from: number, to: number): number {
-  return from < to ? Math.min(to, from + STEP) : Math.max(to, from - STEP);
+function towards(from: number, to: number, step: number): number {
+  return from < to ? Math.min(to, from + step) : Math.max(to, from - step);
 }
