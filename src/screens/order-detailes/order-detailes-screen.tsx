@@ -63,6 +63,9 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
   const model = useModel(() => new OrderDetailesModel());
   const titleBar = useStandardTitleBar('Order Details');
   const texts = useMemo(() => orderTexts(orderInfo), [orderInfo]);
+  // The cards below the first view come a frame later, their box held meanwhile: the first frame
+  // (the push) draws only what the rider sees.
+  const afterFirstFrame = useAfterFirstFrame();
   usePresenceAfterFirstFrame();
 
   return (
@@ -80,16 +83,32 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
           <OrderCard texts={texts} />
           <VendorCard vendors={texts.vendors} />
           <StatusCard model={model} orderInfo={orderInfo} />
-          <PaymentCard texts={texts} />
-          <DeliveryCard model={model} orderInfo={orderInfo} texts={texts} />
+          {afterFirstFrame ? (
+            <>
+              <PaymentCard texts={texts} />
+              <DeliveryCard model={model} orderInfo={orderInfo} texts={texts} />
+            </>
+          ) : (
+            <View testID="later-cards" style={styles.laterCards} />
+          )}
         </>
       )}
     </ScreenScaffold>
   );
 }
 
-function useTextStyles() {
+type TextStyles = ReturnType<typeof textStylesOf>;
+const textStyles = new WeakMap<CorvaneTheme, TextStyles>();
+
+/** The screen's text styles, made once per theme rather than in every card and badge. */
+function useTextStyles(): TextStyles {
   const theme = CorvaneTheme.of();
+  let styles = textStyles.get(theme);
+  if (styles === undefined) textStyles.set(theme, (styles = textStylesOf(theme)));
+  return styles;
+}
+
+function textStylesOf(theme: CorvaneTheme) {
   return {
     theme,
     cardTitle: override(theme.titleMedium, { fontFamily: 'Inter Tight' }),
@@ -329,13 +348,11 @@ function DeliveryCard({
 function DeliveryMap({ model, orderInfo }: { model: OrderDetailesModel; orderInfo: JsonValue | null }) {
   const location = deliveryLocation(orderInfo);
   const navigateTo = navigationPoint(orderInfo);
-  // The map is made a frame after the screen: it would hold up the screen's first frame. Its box
-  // keeps its size meanwhile.
-  const afterFirstFrame = useAfterFirstFrame();
+  // Drawn with its card, a frame after the screen's first: the map would hold that frame up.
   return (
     <>
       <View testID="delivery-map" style={[styles.mapBox, elevationStyle(10)]}>
-        {!afterFirstFrame ? null : location === null ? (
+        {location === null ? (
           <Notice text="No location for this order." />
         ) : (
           <LocationMap
@@ -363,6 +380,8 @@ const styles = StyleSheet.create({
   thinDivider: { height: 1 },
   thickDivider: { height: 2 },
   statusCard: { alignSelf: 'stretch' },
+  // About the payment and delivery cards' height, so the page's length hardly moves when they come.
+  laterCards: { height: 760 },
   mapBox: {
     width: '100%',
     height: 180,
