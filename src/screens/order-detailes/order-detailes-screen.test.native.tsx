@@ -206,16 +206,13 @@ test('another rider signed in sees no waiting line of the first one\'s', async (
   expect(screen.queryByTestId('status-waiting')).toBeNull();
 });
 
-test('the first frame holds the cards on view and a box for the rest; the rest, map and all, comes a frame later', () => {
+test('the first frame holds the cards on view and a box for the last; it comes a frame later, map and all', () => {
   open(ORDER);
-  expect(screen.getByTestId('order-card')).toBeTruthy();
-  expect(screen.getByTestId('vendor-card')).toBeTruthy();
-  expect(screen.getByTestId('status-card')).toBeTruthy();
-  expect(screen.getByTestId('later-cards')).toBeTruthy();
-  for (const later of ['payment-card', 'delivery-card', 'delivery-map', 'map-view']) expect(screen.queryByTestId(later)).toBeNull();
+  for (const first of ['order-card', 'vendor-card', 'status-card', 'payment-card', 'later-card']) expect(screen.getByTestId(first)).toBeTruthy();
+  for (const later of ['delivery-card', 'delivery-map', 'map-view']) expect(screen.queryByTestId(later)).toBeNull();
   afterFirstFrame();
-  expect(screen.queryByTestId('later-cards')).toBeNull();
-  for (const later of ['payment-card', 'delivery-card', 'delivery-map', 'map-view']) expect(screen.getByTestId(later)).toBeTruthy();
+  expect(screen.queryByTestId('later-card')).toBeNull();
+  for (const later of ['delivery-card', 'delivery-map', 'map-view']) expect(screen.getByTestId(later)).toBeTruthy();
 });
 
 test('the map box opens on the delivery point at zoom 19 with its compass and one violet marker', () => {

@@ -63,8 +63,8 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
   const model = useModel(() => new OrderDetailesModel());
   const titleBar = useStandardTitleBar('Order Details');
   const texts = useMemo(() => orderTexts(orderInfo), [orderInfo]);
-  // The cards below the first view come a frame later, their box held meanwhile: the first frame
-  // (the push) draws only what the rider sees.
+  // The delivery card (the last, below the first view) comes a frame later, its box held meanwhile:
+  // the first frame (the push) draws only what the rider sees.
   const afterFirstFrame = useAfterFirstFrame();
   usePresenceAfterFirstFrame();
 
@@ -83,13 +83,11 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
           <OrderCard texts={texts} />
           <VendorCard vendors={texts.vendors} />
           <StatusCard model={model} orderInfo={orderInfo} />
+          <PaymentCard texts={texts} />
           {afterFirstFrame ? (
-            <>
-              <PaymentCard texts={texts} />
-              <DeliveryCard model={model} orderInfo={orderInfo} texts={texts} />
-            </>
+            <DeliveryCard model={model} orderInfo={orderInfo} texts={texts} />
           ) : (
-            <View testID="later-cards" style={styles.laterCards} />
+            <View testID="later-card" style={styles.laterCard} />
           )}
         </>
       )}
@@ -380,8 +378,8 @@ const styles = StyleSheet.create({
   thinDivider: { height: 1 },
   thickDivider: { height: 2 },
   statusCard: { alignSelf: 'stretch' },
-  // About the payment and delivery cards' height, so the page's length hardly moves when they come.
-  laterCards: { height: 760 },
+  // About the delivery card's height, so the page's length hardly moves when it comes.
+  laterCard: { height: 441 },
   mapBox: {
     width: '100%',
     height: 180,
