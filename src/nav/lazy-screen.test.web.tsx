@@ -59,3 +59,13 @@ test('a preload that failed is forgotten: the screen, opened later, fetches agai
   expect(await screen.findByText('Hello, Arjun')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('a preloaded screen draws in its first render, with no blank stand-in before it', async () => {
+  const lazy = lazyScreen(flakyLoad(0));
+  await lazy.preload();
+  // A synchronous render: a screen that suspended first would only come after a later retry.
+  act(() => {
+    render(<lazy.Screen name="Arjun" />);
+  });
+  expect(screen.getByText('Hello, Arjun')).toBeTruthy();
+});

@@ -18,8 +18,12 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  // The screen once its code is in. `use` of a promise it has not seen suspends even when the
+  // promise has settled long ago, and React holds the content of a retried boundary back for up to
+  // 300 ms after its fallback: the first opening of a preloaded screen would wait for nothing.
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
-    const attempt = (loading ??= load());
+    const attempt = (loading ??= load().then((screen) => (loaded = screen)));
     attempt.catch(() => {
       if (loading === attempt) loading = null;
     });
@@ -27,7 +31,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 
   function Loaded({ from, props }: { from: Promise<ComponentType<P>>; props: P }) {
-    const Drawn = use(from);
+    const Drawn = loaded ?? use(from);
     // eslint-disable-next-line react-hooks/static-components -- one component per load, made once by the module
     return <Drawn {...props} />;
   }

@@ -351,6 +351,16 @@ describe('CVParameters', () => {
     expect(params.getParam('order', ParamType.String)).toEqual(value);
   });
 
+  test('a parameter is decoded once: asked again, the same value comes back; asked as another kind, it is read as that', () => {
+    const params = new CVParameters({ queryParameters: { orderInfo: '{"a":1}', n: '7' } });
+    const first = params.getParam('orderInfo', ParamType.JSON);
+    expect(first).toEqual({ a: 1 });
+    expect(params.getParam('orderInfo', ParamType.JSON)).toBe(first);
+    expect(params.getParam('n', ParamType.String)).toBe('7');
+    expect(params.getParam('n', ParamType.int)).toBe(7);
+    expect(params.getParam('orderInfo', ParamType.String)).toBe('{"a":1}');
+  });
+
   test('a loader for a parameter that is not given is no future', () => {
     expect(new CVParameters({}, { order: async () => 1 }).hasFutures).toBe(false);
   });

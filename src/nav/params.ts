@@ -257,6 +257,7 @@ export function allParams(state: PageState): Map<string, unknown> {
 /** Typed access to one page's parameters. */
 export class CVParameters {
   readonly futureParamValues = new Map<string, unknown>();
+  private readonly decoded = new Map<string, { text: string; value: unknown }>();
 
   constructor(
     readonly state: PageState,
@@ -310,7 +311,16 @@ export class CVParameters {
     const all = this.allParams;
     if (!all.has(name)) return null;
     const value = all.get(name);
-    if (typeof value === 'string') return deserializeParam(value, kind);
+    if (typeof value === 'string') {
+      // Each render of the page asks again; a new object each time (a whole order's JSON decoded
+      // anew) would also re-render the whole screen.
+      const key = `${kind}:${name}`;
+      const kept = this.decoded.get(key);
+      if (kept !== undefined && kept.text === value) return kept.value as ParamValue<K> | null;
+      const decoded = deserializeParam(value, kind);
+      this.decoded.set(key, { text: value, value: decoded });
+      return decoded;
+    }
     // An object given in the extras is passed through as it is.
     return (value ?? null) as ParamValue<K> | null;
   }

@@ -88,6 +88,7 @@ beforeEach(() => {
 
 test('the order is shown with its own texts and its status chip selected', () => {
   open(ORDER);
+  afterFirstFrame();
   expect(screen.getByRole('header', { name: 'Order #1010' })).toBeTruthy();
   expect(screen.getByTestId('order-status')).toHaveTextContent('Picked Up');
   expect(shown('order-date')).toBe('2024-05-01T09:30');
@@ -205,11 +206,17 @@ test('another rider signed in sees no waiting line of the first one\'s', async (
   expect(screen.queryByTestId('status-waiting')).toBeNull();
 });
 
+test('the first frame holds the cards on view and a box for the last; it comes a frame later, map and all', () => {
+  open(ORDER);
+  for (const first of ['order-card', 'vendor-card', 'status-card', 'payment-card', 'later-card']) expect(screen.getByTestId(first)).toBeTruthy();
+  for (const later of ['delivery-card', 'delivery-map', 'map-view']) expect(screen.queryByTestId(later)).toBeNull();
+  afterFirstFrame();
+  expect(screen.queryByTestId('later-card')).toBeNull();
+  for (const later of ['delivery-card', 'delivery-map', 'map-view']) expect(screen.getByTestId(later)).toBeTruthy();
+});
+
 test('the map box opens on the delivery point at zoom 19 with its compass and one violet marker', () => {
   open(ORDER);
-  // The map comes a frame after the screen, in a box already of its size.
-  expect(screen.getByTestId('delivery-map')).toBeTruthy();
-  expect(screen.queryByTestId('map-view')).toBeNull();
   afterFirstFrame();
   const map = screen.getByTestId('map-view');
   expect(map.props.initialCamera).toMatchObject({ center: { latitude: 12.9719, longitude: 77.6412 }, zoom: 19 });
@@ -253,6 +260,7 @@ describe('"Navigate"', () => {
   ])('%s', async (_name, answers, tried, dialog) => {
     mockOpenUrl.mockImplementation(async () => answers.shift() ?? false);
     open(ORDER);
+    afterFirstFrame();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Navigate' }));
     });

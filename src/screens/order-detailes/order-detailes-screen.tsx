@@ -63,6 +63,9 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
   const model = useModel(() => new OrderDetailesModel());
   const titleBar = useStandardTitleBar('Order Details');
   const texts = useMemo(() => orderTexts(orderInfo), [orderInfo]);
+  // The delivery card (the last, below the first view) comes a frame later, its box held meanwhile:
+  // the first frame (the push) draws only what the rider sees.
+  const afterFirstFrame = useAfterFirstFrame();
   usePresenceAfterFirstFrame();
 
   return (
@@ -81,15 +84,29 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
           <VendorCard vendors={texts.vendors} />
           <StatusCard model={model} orderInfo={orderInfo} />
           <PaymentCard texts={texts} />
-          <DeliveryCard model={model} orderInfo={orderInfo} texts={texts} />
+          {afterFirstFrame ? (
+            <DeliveryCard model={model} orderInfo={orderInfo} texts={texts} />
+          ) : (
+            <View testID="later-card" style={styles.laterCard} />
+          )}
         </>
       )}
     </ScreenScaffold>
   );
 }
 
-function useTextStyles() {
+type TextStyles = ReturnType<typeof textStylesOf>;
+const textStyles = new WeakMap<CorvaneTheme, TextStyles>();
+
+/** The screen's text styles, made once per theme rather than in every card and badge. */
+function useTextStyles(): TextStyles {
   const theme = CorvaneTheme.of();
+  let styles = textStyles.get(theme);
+  if (styles === undefined) textStyles.set(theme, (styles = textStylesOf(theme)));
+  return styles;
+}
+
+function textStylesOf(theme: CorvaneTheme) {
   return {
     theme,
     cardTitle: override(theme.titleMedium, { fontFamily: 'Inter Tight' }),
@@ -329,13 +346,11 @@ function DeliveryCard({
 function DeliveryMap({ model, orderInfo }: { model: OrderDetailesModel; orderInfo: JsonValue | null }) {
   const location = deliveryLocation(orderInfo);
   const navigateTo = navigationPoint(orderInfo);
-  // The map is made a frame after the screen: it would hold up the screen's first frame. Its box
-  // keeps its size meanwhile.
-  const afterFirstFrame = useAfterFirstFrame();
+  // Drawn with its card, a frame after the screen's first: the map would hold that frame up.
   return (
     <>
       <View testID="delivery-map" style={[styles.mapBox, elevationStyle(10)]}>
-        {!afterFirstFrame ? null : location === null ? (
+        {location === null ? (
           <Notice text="No location for this order." />
         ) : (
           <LocationMap
@@ -363,6 +378,8 @@ const styles = StyleSheet.create({
   thinDivider: { height: 1 },
   thickDivider: { height: 2 },
   statusCard: { alignSelf: 'stretch' },
+  // About the delivery card's height, so the page's length hardly moves when it comes.
+  laterCard: { height: 441 },
   mapBox: {
     width: '100%',
     height: 180,
