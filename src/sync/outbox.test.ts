@@ -262,7 +262,7 @@ describe('keep, replace, order', () => {
   test('a failed head holds the ones behind it, which wait their turn', async () => {
     const p = phone({ answers: [503] });
     await p.outbox.start();
-    await p.outbox.keep(order('o1', 'Delivered'));
+    void p.outbox.submit(order('o1', 'Delivered'));
     expect((await p.outbox.submit(order('o2', 'Picked Up'))).result).toBe('kept');
     expect(p.what()).toEqual(['o1=Delivered']);
     await advance(5_000);

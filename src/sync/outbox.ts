@@ -168,13 +168,6 @@ export class Outbox {
     });
   }
 
-  /** Keeps `entry` and settles once it is written to the store; it is sent in turn. */
-  async keep(entry: NewEntry): Promise<OutboxEntry> {
-    const kept = await this.store(entry);
-    if (this.started && !this.sending) void this.flush();
-    return kept;
-  }
-
   private async store(entry: NewEntry, waiter?: (outcome: SubmitOutcome) => void): Promise<OutboxEntry> {
     await this.ready();
     const rider = this.deps.session.riderId() ?? this.lastRider ?? '';
