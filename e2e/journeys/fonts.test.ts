@@ -105,3 +105,61 @@ test('every listed icon draws from the served, cut font exactly as from the full
   expect(differing).toEqual([]);
   expect(Object.keys(glyphs).length).toBeGreaterThan(10);
 });
+
+test('the sign-in page waits only for the ASCII part of its faces; the rest of Latin comes by itself', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.woff2')) asked.push(r.url());
+  });
+  // The other part of every face never comes: the page must not wait for it.
+  await page.route(/-more\.[0-9a-f]*\.?woff2$|-more\.woff2$/, () => {});
+  await page.goto('/login');
+  await expect(screen(page, 'Login')).toBeVisible();
+  expect(await loadedFaces(page)).toEqual(expect.arrayContaining(['InterTight_600SemiBold', 'InterTight_700Bold', 'Inter_400Regular', 'Inter_600SemiBold']));
+  const firstAsked = asked.filter((url) => /-basic/.test(url)).length;
+  expect(firstAsked).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => asked.filter((url) => /-more/.test(url)).length).toBe(6); // in the first idle moment
+});
+
+// Each part is drawn on its own: a pair of letters split across the two files (the "f" and "é" of
+// "Café") loses its kerning, as with any face served in parts.
+test('text in the cut faces draws exactly as in the whole Latin files, ASCII and the rest alike', async ({ page }) => {
+  await page.goto('/login');
+  await expect(screen(page, 'Login')).toBeVisible();
+  const sources = {
+    Inter_400Regular: 'node_modules/@fontsource/inter/files/inter-latin-400-normal.woff2',
+    InterTight_700Bold: 'node_modules/@fontsource/inter-tight/files/inter-tight-latin-700-normal.woff2',
+  };
+  const references = Object.fromEntries(Object.entries(sources).map(([face, file]) => [face, readFileSync(join(ROOT, file)).toString('base64')]));
+  const texts = ['Welcome Back! Order #1014, 12:30 (Paid) @ffi', 'éÉüÜñß—–€…“”‘’©•'];
+
+  const differing = await page.evaluate(
+    async ({ references, texts }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 900;
+      canvas.height = 64;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      const draw = (family: string, text: string) => {
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        ctx.font = `32px ${family}`;
+        ctx.fillText(text, 8, 48);
+        return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const bad: string[] = [];
+      for (const [face, base64] of Object.entries(references)) {
+        const whole = new FontFace(`${face}-whole`, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+        document.fonts.add(await whole.load());
+        for (const text of texts) {
+          await document.fonts.load(`32px ${face}`, text);
+          const cut = draw(face, text);
+          const original = draw(`"${face}-whole"`, text);
+          const inked = cut.some((v, i) => i % 4 === 3 && v > 0);
+          if (!inked || cut.some((v, i) => v !== original[i])) bad.push(`${face}: ${text}`);
+        }
+      }
+      return bad;
+    },
+    { references, texts },
+  );
+  expect(differing).toEqual([]);
+});
