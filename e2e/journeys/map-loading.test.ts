@@ -45,3 +45,20 @@ for (const [label, path, routeName] of SCREENS) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a map whose code is already in draws with its screen, with no empty box before it', async ({ page }) => {
+  const mapCode = page.waitForResponse(/\/location-map-[0-9a-f]+\.js$/);
+  await signIn(page, '9876543210');
+  await mapCode; // fetched ahead, once home is idle
+  await page.evaluate(() => {
+    const seen = { box: false };
+    (window as unknown as { mapBox: typeof seen }).mapBox = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="map-loading"]')) seen.box = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: /^View Details/ }).first().click();
+  const shown = screen(page, 'orderDetailes');
+  await expect(shown.locator('.leaflet-marker-icon')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { mapBox: { box: boolean } }).mapBox.box)).toBe(false);
+});

@@ -1,7 +1,8 @@
-import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NotLoaded } from '../screens/common/not-loaded';
+import { lazyPart } from '../ui/lazy-part';
 
 export const SCREEN_NOT_LOADED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
 
@@ -12,69 +13,21 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<unknown>;
 }
 
-/**
- * A screen whose code the web build fetches apart from the first screen's. One load serves every
- * use; a load that failed is dropped, so the next attempt (or "Try again") fetches it anew.
- */
+/** A screen whose code the web build fetches apart from the first screen's. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
-  // The screen once its code is in. `use` of a promise it has not seen suspends even when the
-  // promise has settled long ago, and React holds the content of a retried boundary back for up to
-  // 300 ms after its fallback: the first opening of a preloaded screen would wait for nothing.
-  let loaded: ComponentType<P> | null = null;
-  const start = () => {
-    const attempt = (loading ??= load().then((screen) => (loaded = screen)));
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-    return attempt;
-  };
-
-  function Loaded({ from, props }: { from: Promise<ComponentType<P>>; props: P }) {
-    const Drawn = loaded ?? use(from);
-    // eslint-disable-next-line react-hooks/static-components -- one component per load, made once by the module
-    return <Drawn {...props} />;
-  }
-
+  const { Part, preload } = lazyPart(load);
   function Screen(props: P) {
-    // Each attempt brings a new boundary, which starts out showing the screen again.
-    const [attempt, setAttempt] = useState(0);
-    const from = start();
-    const retry = async () => {
-      if (loading === from) loading = null; // not when another use's retry has replaced it already
-      setAttempt((n) => n + 1);
-    };
-    return (
-      <LoadBoundary key={attempt} failed={() => <ScreenNotLoaded onRetry={retry} />}>
-        <Suspense fallback={<View style={styles.page} />}>
-          <Loaded from={from} props={props} />
-        </Suspense>
-      </LoadBoundary>
-    );
+    return <Part props={props} fallback={<View style={styles.page} />} failed={(retry) => <ScreenNotLoaded onRetry={retry} />} />;
   }
-
-  return { Screen, preload: () => start().catch(() => undefined) };
+  return { Screen, preload };
 }
 
-function ScreenNotLoaded({ onRetry }: { onRetry: () => Promise<void> }) {
+function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.page, styles.centred]}>
       <NotLoaded text={SCREEN_NOT_LOADED_TEXT} onRetry={onRetry} testID="screen-not-loaded" retryTestID="screen-retry" style={styles.notice} />
     </View>
   );
-}
-
-/** Without it, a screen whose code fails to arrive takes the whole app down with it. */
-class LoadBoundary extends Component<{ failed: () => ReactNode; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    return this.state.failed ? this.props.failed() : this.props.children;
-  }
 }
 
 const styles = StyleSheet.create({
