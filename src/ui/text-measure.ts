@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-// Browser-only helpers for the web button label: the web has no shrink-to-fit text, so the label
-// measures itself. Kept apart so that tests can replace the measurements.
+// Browser-only helpers for the web button label and list: the web has no shrink-to-fit text, so the
+// label measures itself. Kept apart so that tests can replace the measurements.
 
 let canvas: HTMLCanvasElement | null = null;
 
@@ -29,33 +29,40 @@ export function measureTextWidth(text: string, style: TextStyle): number {
   return context.measureText(text).width + spacing;
 }
 
-// One observer for every label: a list mounts and unmounts many of them as it scrolls.
+// One observer for every label and list cell: a list mounts and unmounts many of them as it scrolls.
 let observer: ResizeObserver | null = null;
-const widthListeners = new Map<Element, (width: number) => void>();
+const sizeListeners = new Map<Element, (width: number, height: number) => void>();
 
 /**
- * Calls `onWidth` with the element's width once it is laid out and whenever it changes; returns the
- * unsubscribe. The width comes from the resize observer, which the browser fills in after layout:
+ * Calls `onSize` with the element's border box once it is laid out and whenever it changes; returns
+ * the unsubscribe. The size comes from the resize observer, which the browser fills in after layout:
  * reading it from the element as each label mounts forced a layout per label, which made scrolling a
- * long list of buttons stall.
+ * long list of buttons stall (and a view's `onLayout` does the same: a measure, in a task of its own,
+ * for each view, each time a hidden screen shows again).
  */
-export function observeWidth(element: HTMLElement, onWidth: (width: number) => void): () => void {
+export function observeSize(element: HTMLElement, onSize: (width: number, height: number) => void): () => void {
   if (typeof ResizeObserver === 'undefined') {
-    onWidth(element.getBoundingClientRect().width);
+    const box = element.getBoundingClientRect();
+    onSize(box.width, box.height);
     return () => {};
   }
   observer ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
-      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
-      widthListeners.get(entry.target)?.(width);
+      const box = entry.borderBoxSize?.[0];
+      sizeListeners.get(entry.target)?.(box?.inlineSize ?? entry.contentRect.width, box?.blockSize ?? entry.contentRect.height);
     }
   });
-  widthListeners.set(element, onWidth);
+  sizeListeners.set(element, onSize);
   observer.observe(element);
   return () => {
-    widthListeners.delete(element);
+    sizeListeners.delete(element);
     observer?.unobserve(element);
   };
+}
+
+/** observeSize for the width alone. */
+export function observeWidth(element: HTMLElement, onWidth: (width: number) => void): () => void {
+  return observeSize(element, (width) => onWidth(width));
 }
 
 /** Calls `onChange` when a web font finishes loading (measurements change then). */

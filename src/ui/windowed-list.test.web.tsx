@@ -111,13 +111,15 @@ describe('WindowedList on the web', () => {
 });
 
 describe('WindowedList measures', () => {
-  // The browser's resize observer, by hand: react-native-web measures a view when it reports it.
-  let report: (entries: { target: Element }[]) => void = () => {};
+  // The browser's resize observers, by hand: each cell's height comes from the entry reported.
+  type Entry = { target: Element; borderBoxSize: { inlineSize: number; blockSize: number }[] };
+  const observers: ((entries: Entry[]) => void)[] = [];
+  const report = (entries: Entry[]) => observers.forEach((callback) => callback(entries));
   const original = (window as { ResizeObserver?: unknown }).ResizeObserver;
   beforeAll(() => {
     (window as { ResizeObserver?: unknown }).ResizeObserver = class {
-      constructor(callback: typeof report) {
-        report = callback;
+      constructor(callback: (entries: Entry[]) => void) {
+        observers.push(callback);
       }
       observe() {}
       unobserve() {}
@@ -135,12 +137,10 @@ describe('WindowedList measures', () => {
     scrollTo(0);
     // Each cell holds its item and the gap under it; the first ten drew 200 tall.
     const cells = range(0, 10).map((id) => screen.getByTestId(`row-${id}`).parentElement!);
-    for (const cell of cells) {
-      Object.defineProperty(cell, 'offsetWidth', { value: 390 });
-      Object.defineProperty(cell, 'offsetHeight', { value: 200 + GAP });
-    }
     act(() => {
-      report(cells.map((target) => ({ target })));
+      report(cells.map((target) => ({ target, borderBoxSize: [{ inlineSize: 390, blockSize: 200 + GAP }] })));
+      // A hidden screen's cells have no box: their heights stay as they drew.
+      report(cells.map((target) => ({ target, borderBoxSize: [{ inlineSize: 0, blockSize: 0 }] })));
       jest.advanceTimersByTime(0);
     });
     scrollTo(4000);

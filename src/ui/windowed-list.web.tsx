@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ListWindower } from './list-window';
+import { observeSize } from './text-measure';
 import type { WindowedListProps } from './windowed-list';
 
 export type { WindowedListProps } from './windowed-list';
@@ -86,12 +87,16 @@ export interface CellProps {
 
 /** An item and the gap under it. It draws again only when the item's element says something new. */
 const Cell = memo(function Cell({ cellKey, gap, windower, children }: CellProps) {
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => windower.setItemHeight(cellKey, nativeEvent.layout.height - gap),
-    [windower, cellKey, gap],
-  );
+  const box = useRef<View>(null);
+  // Its height from the shared resize observer rather than onLayout, which measures each cell in a
+  // task of its own whenever home shows again after an order.
+  useLayoutEffect(() => {
+    const element = box.current as unknown as HTMLElement | null;
+    if (element === null) return;
+    return observeSize(element, (_width, height) => windower.setItemHeight(cellKey, height - gap));
+  }, [windower, cellKey, gap]);
   return (
-    <View onLayout={onLayout} style={{ paddingBottom: gap }}>
+    <View ref={box} style={{ paddingBottom: gap }}>
       {children}
     </View>
   );
