@@ -1,20 +1,12 @@
 import { ApiCallResponse } from '../api/api-call-response';
 import type { JsonValue } from '../json';
-import { ConnectionStore, type ConnectivityReading } from '../net/connection';
+import { fakeConnection } from '../net/test-fakes';
 import { LatLng } from '../values/lat-lng';
 import { FIX_TIMEOUT_MS, PresenceReporter, REPORT_INTERVAL_MS } from './presence';
 
 /** A device with an app state, a session, a backend that records reports and a position source. */
 function device({ online = true, signedIn = true, connected = true } = {}) {
-  let setReading: (reading: ConnectivityReading) => void = () => undefined;
-  const connection = new ConnectionStore({
-    subscribe(listener) {
-      setReading = listener;
-      listener(connected);
-      return () => (setReading = () => undefined);
-    },
-  });
-  connection.start();
+  const { store: connection, set: setReading } = fakeConnection(connected);
   const state = { onlineStatus: online, RideInfo: { _id: 'r-7', name: 'Arjun' } as JsonValue };
   const listeners = new Set<(signedIn: boolean) => void>();
   const session = {

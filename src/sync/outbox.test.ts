@@ -1,21 +1,7 @@
 import { ApiCallResponse } from '../api/api-call-response';
-import { ConnectionStore, type ConnectivityReading } from '../net/connection';
+import { fakeConnection } from '../net/test-fakes';
 import { MemoryBackend, MemorySecureStore } from '../storage/test-fakes';
 import { OUTBOX_KEY, Outbox, isRetryable, sealedKeyOf, type NewEntry, type OutboxEntry } from './outbox';
-
-/** A connection whose readings the test sets. */
-function fakeConnection(online = true) {
-  let emit: (reading: ConnectivityReading) => void = () => undefined;
-  const store = new ConnectionStore({
-    subscribe(listener) {
-      emit = listener;
-      listener(online);
-      return () => (emit = () => undefined);
-    },
-  });
-  store.start();
-  return { store, set: (reading: boolean) => emit(reading) };
-}
 
 function fakeSession(riderId: string | null = 'rider-x') {
   const listeners = new Set<(id: string | null) => void>();
