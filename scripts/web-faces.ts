@@ -70,7 +70,7 @@ interface Part {
   range: string;
 }
 
-export async function cutFace(face: SourceFace): Promise<{ basic: Part; more: Part }> {
+async function cutFace(face: SourceFace): Promise<{ basic: Part; more: Part }> {
   const source = readFileSync(sourceFile(face));
   const all = await codePointsOf(source);
   const cut = async (part: 'basic' | 'more', codePoints: number[], extra = ''): Promise<Part> => ({

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
+import { type SourceFace, sourceFile } from '../../scripts/web-faces';
 import { expect, screen, test } from '../support/fixtures';
 
 const ROOT = join(__dirname, '..', '..');
@@ -126,11 +127,8 @@ test('the sign-in page waits only for the ASCII part of its faces; the rest of L
 test('text in the cut faces draws exactly as in the whole Latin files, ASCII and the rest alike', async ({ page }) => {
   await page.goto('/login');
   await expect(screen(page, 'Login')).toBeVisible();
-  const sources = {
-    Inter_400Regular: 'node_modules/@fontsource/inter/files/inter-latin-400-normal.woff2',
-    InterTight_700Bold: 'node_modules/@fontsource/inter-tight/files/inter-tight-latin-700-normal.woff2',
-  };
-  const references = Object.fromEntries(Object.entries(sources).map(([face, file]) => [face, readFileSync(join(ROOT, file)).toString('base64')]));
+  const faces: SourceFace[] = ['Inter_400Regular', 'InterTight_700Bold'];
+  const references = Object.fromEntries(faces.map((face) => [face, readFileSync(sourceFile(face)).toString('base64')]));
   const texts = ['Welcome Back! Order #1014, 12:30 (Paid) @ffi', 'éÉüÜñß—–€…“”‘’©•'];
 
   const differing = await page.evaluate(
