@@ -69,3 +69,24 @@ test('a preloaded screen draws in its first render, with no blank stand-in befor
   });
   expect(screen.getByText('Hello, Arjun')).toBeTruthy();
 });
+
+test('a screen that could not be fetched asks again only on "Try again", not at each render', async () => {
+  const load = flakyLoad(1);
+  const { Screen } = lazyScreen(load);
+  let view!: ReturnType<typeof render>;
+  await act(async () => {
+    view = render(<Screen name="Arjun" />);
+  });
+  expect(await screen.findByText(SCREEN_NOT_LOADED_TEXT)).toBeTruthy();
+  for (const name of ['Priya', 'Ravi']) {
+    await act(async () => {
+      view.rerender(<Screen name={name} />);
+    });
+  }
+  expect(load).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('screen-retry'));
+  });
+  expect(await screen.findByText('Hello, Ravi')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

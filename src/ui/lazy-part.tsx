@@ -1,4 +1,4 @@
-import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, use, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface LazyPartProps<P extends object> {
   props: P;
@@ -26,11 +26,15 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   // after its fallback: the first use of a preloaded part would wait for nothing.
   let loaded: ComponentType<P> | null = null;
   const start = () => {
-    const attempt = (loading ??= load().then((part) => (loaded = part)));
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-    return attempt;
+    if (loading === null) {
+      const attempt = load().then((part) => (loaded = part));
+      // A load that failed is dropped, so that the next attempt fetches anew.
+      attempt.catch(() => {
+        if (loading === attempt) loading = null;
+      });
+      loading = attempt;
+    }
+    return loading;
   };
 
   function Loaded({ from, props }: { from: Promise<ComponentType<P>>; props: P }) {
@@ -39,13 +43,11 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   }
 
   function Part({ props, fallback, failed }: LazyPartProps<P>) {
-    // Each attempt brings a new boundary, which starts out showing the part again.
+    // Each attempt brings a new boundary, which starts out showing the part again, and asks for the
+    // code once: a part that could not be fetched waits for the retry, not for the next render.
     const [attempt, setAttempt] = useState(0);
-    const from = start();
-    const retry = () => {
-      if (loading === from) loading = null; // not when another use's retry has replaced it already
-      setAttempt((n) => n + 1);
-    };
+    const from = useMemo(start, [attempt]);
+    const retry = () => setAttempt((n) => n + 1);
     return (
       <LoadBoundary key={attempt} failed={() => failed(retry)}>
         <Suspense fallback={fallback}>
