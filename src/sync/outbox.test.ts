@@ -3,13 +3,15 @@ import { fakeConnection } from '../net/test-fakes';
 import { MemoryBackend, MemorySecureStore } from '../storage/test-fakes';
 import { OUTBOX_KEY, Outbox, isRetryable, sealedKeyOf, type NewEntry, type OutboxEntry } from './outbox';
 
-function fakeSession(riderId: string | null = 'rider-x') {
+/** `replays`: tells a new listener the rider at once, a microtask later, as the app's session does. */
+function fakeSession(riderId: string | null = 'rider-x', replays = false) {
   const listeners = new Set<(id: string | null) => void>();
   const session = {
     current: riderId,
     riderId: () => session.current,
     subscribe(listener: (id: string | null) => void) {
       listeners.add(listener);
+      if (replays) void Promise.resolve().then(() => listener(session.current));
       return () => listeners.delete(listener);
     },
     set(id: string | null) {
@@ -19,6 +21,23 @@ function fakeSession(riderId: string | null = 'rider-x') {
     listeners,
   };
   return session;
+}
+
+/** Stores whose reads answer a few turns late, as the device's do. */
+const late = async () => {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+};
+class SlowBackend extends MemoryBackend {
+  override async getItem(key: string): Promise<string | null> {
+    await late();
+    return super.getItem(key);
+  }
+}
+class SlowSecureStore extends MemorySecureStore {
+  override async getItem(key: string): Promise<string | null> {
+    await late();
+    return super.getItem(key);
+  }
 }
 
 type Sent = { what: string; at: number; storedBefore: boolean };
@@ -31,9 +50,10 @@ function phone({
   rider = 'rider-x' as string | null,
   answers = [] as number[],
   hang = false,
+  replays = false,
 } = {}) {
   const connection = fakeConnection(online);
-  const session = fakeSession(rider);
+  const session = fakeSession(rider, replays);
   const sent: Sent[] = [];
   const bodies: string[] = [];
   const logs: string[] = [];
@@ -363,6 +383,27 @@ describe('what survives', () => {
     await after.outbox.start();
     await advance(0);
     expect(after.what()).toEqual(['o1=Delivered']);
+  });
+
+  test.each([
+    ['answers at once', new MemoryBackend(), new MemorySecureStore()],
+    ['answers late', new SlowBackend(), new SlowSecureStore()],
+  ])('restarts of the signed-in rider offline, the session told as it is restored, keep every entry (a store that %s)', async (_, store, sealed) => {
+    const first = phone({ store, sealed, online: false, replays: true });
+    await first.outbox.start();
+    await first.outbox.submit(order('o1', 'Delivered'));
+    await first.outbox.submit({ kind: 'riderStatus', riderId: 'rider-x', status: 'Inactive', record: '{"_id":"rider-x"}' });
+    first.outbox.stop();
+    for (let restart = 0; restart < 2; restart++) {
+      const again = phone({ store, sealed, online: false, replays: true });
+      await again.outbox.start();
+      await advance(0);
+      again.outbox.stop();
+    }
+    const last = phone({ store, sealed, replays: true });
+    await last.outbox.start();
+    await advance(0);
+    expect(last.what()).toEqual(['o1=Delivered', 'rider rider-x=Inactive']);
   });
 
   test('numbers keep growing over a restart, so an old answer never takes out a newer entry', async () => {

@@ -353,7 +353,9 @@ export class Outbox {
 
   private persist(): Promise<void> {
     // Each write stores the state as it is when the write runs, so the last one holds the latest.
+    // Never before the read: a write of the still empty memory would remove what was kept.
     this.writes = this.writes
+      .then(() => this.ready())
       .then(() => this.writeSealed())
       // With nothing kept, nothing is stored: the last rider matters only to entries.
       .then(() =>

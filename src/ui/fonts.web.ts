@@ -7,7 +7,7 @@ import { WEB_FACES } from './web-faces.web';
  * The faces the first screen (sign-in or home) draws in: screens wait for these. The others are
  * registered at once too, but fetched only once the page is idle, or when text first asks for one.
  */
-export const FIRST_FACES: readonly FaceName[] = ['Inter_400Regular', 'Inter_600SemiBold', 'InterTight_600SemiBold', 'InterTight_700Bold'];
+const FIRST_FACES: readonly FaceName[] = ['Inter_400Regular', 'Inter_600SemiBold', 'InterTight_600SemiBold', 'InterTight_700Bold'];
 
 const LATER_WAIT_MS = 3000;
 

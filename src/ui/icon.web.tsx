@@ -26,9 +26,13 @@ export function MaterialIcons({ name, size = 12, color, style, ...props }: Mater
     <Text
       selectable={false}
       {...props}
-      style={[{ fontSize: size, color }, style, { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
     >
       {String.fromCodePoint(GLYPHS[name])}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
