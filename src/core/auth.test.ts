@@ -198,6 +198,16 @@ describe('signing in and out', () => {
       expect(s.told).toEqual(['r1', null]);
     });
 
+    test('a sign-out in another tab keeps for nobody here too, writing none of the session', async () => {
+      const s = withRiderData();
+      await s.manager.signIn('r9', TOKEN);
+      const stored = { secure: [...s.secure.data], prefs: [...s.backend.data] };
+      s.manager.signedOutElsewhere();
+      await settle();
+      expect(s.told).toEqual(['r9', null]);
+      expect({ secure: [...s.secure.data], prefs: [...s.backend.data] }).toEqual(stored);
+    });
+
     test('sign-out keeps for nobody and finishes only once that is done', async () => {
       const s = withRiderData(true);
       const signingIn = s.manager.signIn('r9', TOKEN);

@@ -117,10 +117,12 @@ export class CustomAuthManager {
 
   /**
    * The session ended elsewhere (another tab of the app, which shares the stores and has already
-   * removed it): the same signed-out record, with nothing written, so that a sign-in made there
-   * meanwhile is not undone from here.
+   * removed it): the same signed-out record, with none of the session written, so that a sign-in
+   * made there meanwhile is not undone from here.
    */
   signedOutElsewhere(): void {
+    // What this tab holds of the rider's work goes too (the other tab has removed the stored copy).
+    void this.keepRiderDataFor(undefined);
     this.authenticationToken = undefined;
     this.refreshToken = undefined;
     this.tokenExpiration = undefined;
