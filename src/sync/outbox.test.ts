@@ -40,6 +40,20 @@ class SlowSecureStore extends MemorySecureStore {
   }
 }
 
+/** A store whose writes wait until the test releases them. */
+class HeldWrites extends MemoryBackend {
+  private held: (() => void)[] = [];
+  private open = false;
+  override async setItem(key: string, value: string): Promise<void> {
+    if (!this.open) await new Promise<void>((resolve) => this.held.push(resolve));
+    return super.setItem(key, value);
+  }
+  release(): void {
+    this.open = true;
+    this.held.splice(0).forEach((resolve) => resolve());
+  }
+}
+
 type Sent = { what: string; at: number; storedBefore: boolean };
 
 /** A phone: the store, the connection, the session and a backend answering with `answers` in turn (then 200). */
@@ -486,6 +500,24 @@ describe('bound to the rider', () => {
     p.session.set('rider-x');
     await advance(0);
     expect(p.what()).toEqual(['o7=Picked Up', 'o1=Delivered']);
+  });
+
+  test('another rider signing in while an entry is being stored: it waits for its own rider', async () => {
+    const store = new HeldWrites();
+    const p = phone({ store, rider: 'rider-x', online: false });
+    await p.outbox.start();
+    void p.outbox.submit(order('o1', 'Delivered'));
+    await advance(0);
+    // The connection back while the entry's write is still under way: the try waits for the write.
+    p.connection.set(true);
+    await advance(0);
+    p.session.set('rider-y');
+    store.release();
+    await advance(0);
+    expect(p.what()).toEqual([]);
+    p.session.set('rider-x');
+    await advance(0);
+    expect(p.what()).toEqual(['o1=Delivered']);
   });
 
   test('what a rider kept before logging out still goes while nobody is signed in', async () => {

@@ -289,11 +289,12 @@ export class Outbox {
       for (;;) {
         this.again = false;
         if (!this.started || !this.deps.connection.online()) break;
+        // Every entry is in the store before it goes out; the rider is judged after that wait, so a
+        // sign-in meanwhile is seen.
+        for (let writes = null; writes !== this.writes; ) await (writes = this.writes);
         const rider = this.sendingRider();
         const entry = this.entries.find((e) => e.rider === rider);
         if (entry === undefined) break;
-        // The entry is in the store before it goes out.
-        await this.writes;
         this.inFlight = entry.id;
         const response = await this.deps.send(entry).catch(() => ApiCallResponse.failure());
         this.inFlight = null;
