@@ -1,4 +1,4 @@
-import { Text, type ColorValue, type TextProps } from 'react-native';
+import { StyleSheet, Text, type ColorValue, type TextProps } from 'react-native';
 
 import glyphMap from '../../assets/fonts/material-glyphs.json';
 import type { MaterialIconName } from './icon-names';
