@@ -1,6 +1,6 @@
 // Defines the background position task as the bundle loads, which the system may do only to run it.
 import '../location/background-task';
-import { presenceReporter } from '../location/presence';
+import { stopRunningPresence } from '../location/running-presence';
 import { AppStateNotifier } from '../nav/app-state-notifier';
 import { CVAppState } from './app-state';
 import { authManager, quendelRiderAuthUserStream } from './auth';
@@ -54,7 +54,7 @@ export function initializeRoot(notifier: AppStateNotifier = AppStateNotifier.ins
     session: { subscribe: (listener) => quendelRiderAuthUserStream().subscribe((record) => listener(record.loggedIn)) },
     forgetSession: () => authManager.signedOutElsewhere(),
     appState: CVAppState(),
-    stopPresence: () => presenceReporter().stop(),
+    stopPresence: stopRunningPresence,
     channel: openTabChannel(),
   });
   setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MILLISECONDS);

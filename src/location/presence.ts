@@ -9,6 +9,7 @@ import type { BackgroundUpdates } from './background-updates-types';
 import { backgroundUpdates } from './background-updates';
 import { getCurrentUserLocation, positionWithin } from './location';
 import { convertcurrentlocation } from './rider-record';
+import { setRunningPresence } from './running-presence';
 
 export const REPORT_INTERVAL_MS = 120_000;
 /** How long a report waits for a fresh fix before it goes out with the last known position. */
@@ -204,7 +205,10 @@ let reporter: PresenceReporter | undefined;
 
 /** The device's one presence reporter. */
 export function presenceReporter(): PresenceReporter {
-  reporter ??= new PresenceReporter(defaultDeps);
+  if (reporter === undefined) {
+    reporter = new PresenceReporter(defaultDeps);
+    setRunningPresence(reporter);
+  }
   return reporter;
 }
 
