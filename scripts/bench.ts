@@ -14,13 +14,36 @@ import { mkdirSync } from 'node:fs';
 import { type IncomingHttpHeaders, createServer, request } from 'node:http';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 
 import { SAMPLE_RIDERS, startDevBackend } from '../dev-backend/src/server';
 import { precompress, startStaticServer } from './serve-web.mjs';
+import { writeContentSecurityPolicy } from './web-csp';
 import { writeOfflineApp } from './web-offline';
 import { androidBundles } from './bench/android';
-import { type Load as KindedLoad, type Scroll, coldStart, scrollToEnd } from './bench/harness';
+import {
+  CARD_TEXT,
+  type Load,
+  NETWORK,
+  SPLASH_MS,
+  type Scroll,
+  cannedAnswer,
+  coldStart,
+  kb,
+  median,
+  ms,
+  newContext,
+  paired,
+  present,
+  ratio,
+  resetBackend,
+  scrollToEnd,
+  signIn,
+  stats,
+  throttledPage,
+  timeToText,
+  verdict,
+} from './bench/harness';
 import { longShift, reportLongShift } from './bench/long-shift';
 import { raisedCases } from './bench/raised';
 
@@ -30,10 +53,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8210);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-const SPLASH_MS = 1000;
 const FLOOR_TEXT = 'Floor app';
 const SIGN_IN_TEXT = 'Welcome Back!';
-const CARD_TEXT = 'View Details'; // the button of every order card
 const UNMATCHED = '/bench-start'; // no route: the start screen at once, without the splash
 const BULK_PHONE = SAMPLE_RIDERS.find((r) => r.name === 'Meera Iyer')!.phone; // 500 orders
 const MAIN_PHONE = SAMPLE_RIDERS.find((r) => r.name === 'Arjun Mehta')!.phone; // 14 orders
@@ -41,9 +62,7 @@ const LARGEST_PHONE = SAMPLE_RIDERS.find((r) => r.name === 'Kiran Rao')!.phone; 
 const ONLY = process.env.BENCH_CASES?.split(',').map((name) => name.trim());
 const wanted = (name: string) => !ONLY || ONLY.includes(name);
 
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
-
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}, compress = true): void {
   // A cache of its own, cleared: the bundler's cache keys leave out the inlined EXPO_PUBLIC_* values.
   const tmp = join(OUT, 'tmp');
   mkdirSync(tmp, { recursive: true });
@@ -53,87 +72,7 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`expo export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);
-  precompress(outDir);
-}
-
-interface Load {
-  ms: number;
-  bytes: number;
-}
-
-/**
- * Opens a fresh, throttled page (cold cache, empty storage) and counts the bytes it receives. With
- * `link` false the network is left to a proxy (see linkProxy) and the cache as it is.
- */
-async function throttledPage(context: BrowserContext, link = true): Promise<{ page: Page; bytes: () => number }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const received = new Map<string, number>();
-  const finished = new Map<string, number>();
-  cdp.on('Network.dataReceived', (e) => received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength));
-  cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.encodedDataLength));
-  await cdp.send('Network.enable');
-  if (link) {
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const bytes = () => {
-    let sum = 0;
-    for (const [id, n] of received) sum += finished.get(id) ?? n;
-    for (const [id, n] of finished) if (!received.has(id)) sum += n;
-    return sum;
-  };
-  return { page, bytes };
-}
-
-/**
- * Time from navigation start to the frame that first shows `text`, and the bytes received by then.
- * Text that is in the document but hidden (a screen drawn behind the splash) does not count.
- */
-async function timeToText(page: Page, bytes: () => number, url: string, text: string, timeoutMs = 30_000): Promise<Load | null> {
-  let seen: (load: Load) => void;
-  const result = new Promise<Load>((resolve) => (seen = resolve));
-  await page.exposeBinding('__benchSeen', (_source, ms: number) => seen({ ms, bytes: bytes() }));
-  // A string, not a function: the compiler's helpers that a function would carry along are not
-  // defined in the page.
-  await page.addInitScript(`(() => {
-    const target = ${JSON.stringify(text)};
-    const shown = () => {
-      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-        if (node.textContent.includes(target) && node.parentElement?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
-      }
-      return false;
-    };
-    // Once the text is in, each frame looks whether it is visible yet: it may be revealed by a style.
-    const everyFrame = () => requestAnimationFrame(() => (shown() ? window.__benchSeen(performance.now()) : everyFrame()));
-    const observer = new MutationObserver(() => {
-      if (!document.body?.textContent?.includes(target)) return;
-      observer.disconnect();
-      everyFrame();
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();`);
-  await page.goto(url, { waitUntil: 'commit' });
-  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), timeoutMs));
-  return Promise.race([result, timeout]);
-}
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
-  return context;
-}
-
-async function startUp(browser: Browser, url: string, text: string): Promise<Load | null> {
-  const context = await newContext(browser);
-  try {
-    const { page, bytes } = await throttledPage(context);
-    return await timeToText(page, bytes, url, text);
-  } finally {
-    await context.close();
-  }
+  if (compress) precompress(outDir);
 }
 
 interface LinkProxy {
@@ -225,8 +164,9 @@ async function secondVisit(browser: Browser, proxy: LinkProxy, path: string, tex
     await first.close();
     proxy.take();
     proxy.throttle(true);
-    const { page } = await throttledPage(context, false);
-    const load = await timeToText(page, () => proxy.sent(), proxy.url + path, text);
+    // What went over the link counts, as one kind: the browser's own counts leave out the worker's.
+    const tp = { ...(await throttledPage(context, { link: false })), bytes: () => ({ js: 0, fonts: 0, images: 0, other: proxy.sent() }) };
+    const load = await timeToText(tp, proxy.url + path, text);
     return load && { ...load, requests: proxy.take() };
   } finally {
     proxy.throttle(false);
@@ -246,28 +186,19 @@ interface OrdersAnswer {
 }
 
 async function home(browser: Browser, appUrl: string, orders: 'all' | OrdersAnswer, backendUrl: string): Promise<HomeRun> {
-  await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
-  if (orders !== 'all') {
-    const fault = { mode: 'respond', count: 1000, ...orders };
-    await fetch(`${backendUrl}/__test__/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
-  }
+  await resetBackend(backendUrl);
+  if (orders !== 'all') await cannedAnswer(backendUrl, orders.path, orders.body);
   const context = await newContext(browser);
   try {
     // Sign in at full speed; only the start of the signed-in app is measured.
-    const setup = await context.newPage();
-    await setup.goto(`${appUrl}/login`);
-    await setup.getByTestId('phone-field').last().fill(BULK_PHONE);
-    await setup.getByTestId('login-button').last().click();
-    await setup.waitForURL(/\/homePage$/, { timeout: 30_000 });
-    await setup.close();
-
-    const { page, bytes } = await throttledPage(context);
-    const load = await timeToText(page, bytes, appUrl + UNMATCHED, CARD_TEXT);
+    await signIn(context, appUrl, BULK_PHONE);
+    const tp = await throttledPage(context);
+    const load = await timeToText(tp, appUrl + UNMATCHED, CARD_TEXT);
     if (!load) return { firstCard: null, scroll: null };
-    return { firstCard: load.ms, scroll: orders === 'all' ? await scrollToEnd(page) : null };
+    return { firstCard: load.ms, scroll: orders === 'all' ? await scrollToEnd(tp.page) : null };
   } finally {
     await context.close();
-    await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
+    await resetBackend(backendUrl);
   }
 }
 
@@ -275,28 +206,20 @@ async function home(browser: Browser, appUrl: string, orders: 'all' | OrdersAnsw
 async function plainList(browser: Browser, url: string): Promise<Scroll | null> {
   const context = await newContext(browser);
   try {
-    const { page, bytes } = await throttledPage(context);
-    return (await timeToText(page, bytes, url, CARD_TEXT)) ? await scrollToEnd(page) : null;
+    const tp = await throttledPage(context);
+    return (await timeToText(tp, url, CARD_TEXT)) ? await scrollToEnd(tp.page) : null;
   } finally {
     await context.close();
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-const stats = (xs: number[], unit: (n: number) => string) =>
-  xs.length ? `median ${unit(median(xs))}  min ${unit(Math.min(...xs))}  max ${unit(Math.max(...xs))}` : 'not measured';
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-const ratio = (n: number) => `${n.toFixed(2)}×`;
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-
 async function main(): Promise<void> {
   console.log('building the app and the two floor apps …');
   const backendPort = PORT;
-  exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${backendPort}/` });
+  // The app as `npm run web:build` makes it: its policy, then its worker over the files as served.
+  process.env.EXPO_PUBLIC_BACKEND_URL = `http://127.0.0.1:${backendPort}/`;
+  exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL }, false);
+  writeContentSecurityPolicy(join(OUT, 'app'));
   await writeOfflineApp(join(OUT, 'app'));
   precompress(join(OUT, 'app'));
   exportWeb(join(ROOT, 'test/fixtures/floor-app'), join(OUT, 'floor'));
@@ -318,8 +241,8 @@ async function main(): Promise<void> {
 
     // One entry per measured round, null where nothing was measured: index i is round i + 1 in each.
     const r = {
-      floor: [] as (KindedLoad | null)[],
-      unmatched: [] as (KindedLoad | null)[],
+      floor: [] as (Load | null)[],
+      unmatched: [] as (Load | null)[],
       root: [] as (Load | null)[],
       bulk: [] as HomeRun[],
       five: [] as HomeRun[],
@@ -330,14 +253,9 @@ async function main(): Promise<void> {
     let noCards = false;
     // Each case measures, keeps its figures when asked (not in the warm-up), and says what it saw.
     type Case = (keep: boolean) => Promise<string>;
-    // The floor and the unmatched path count their bytes by kind, for the first download's breakdown.
-    const kindedCase = (into: (KindedLoad | null)[], url: string, text: string): Case => async (keep) => {
-      const load = await coldStart(browser, url, text);
-      if (keep) into.push(load);
-      return load ? ms(load.ms) : 'none';
-    };
+    // Counted by kind too, for the first download's breakdown.
     const startCase = (into: (Load | null)[], url: string, text: string): Case => async (keep) => {
-      const load = await startUp(browser, url, text);
+      const load = await coldStart(browser, url, text);
       if (keep) into.push(load);
       return load ? ms(load.ms) : 'none';
     };
@@ -371,8 +289,8 @@ async function main(): Promise<void> {
     const every: [string, Case][] = [
       ['floor second', secondCase(r.floorSecond, floorLink, '/', FLOOR_TEXT, false)],
       ['second', secondCase(r.appSecond, appLink, UNMATCHED, SIGN_IN_TEXT, true)],
-      ['floor', kindedCase(r.floor, floor.url + '/', FLOOR_TEXT)],
-      ['unmatched', kindedCase(r.unmatched, app.url + UNMATCHED, SIGN_IN_TEXT)],
+      ['floor', startCase(r.floor, floor.url + '/', FLOOR_TEXT)],
+      ['unmatched', startCase(r.unmatched, app.url + UNMATCHED, SIGN_IN_TEXT)],
       ['root', startCase(r.root, app.url + '/', SIGN_IN_TEXT)],
       ['bulk', homeCase(r.bulk, 'all')],
       ['five', homeCase(r.five, fiveOrders)],
@@ -391,9 +309,6 @@ async function main(): Promise<void> {
     }
 
     // Ratios are taken round by round (side by side), then their median.
-    const paired = <A, B>(a: (A | null)[], b: (B | null)[], f: (x: A, y: B) => number) =>
-      a.flatMap((x, i) => (x !== null && b[i] != null ? [f(x, b[i] as B)] : []));
-    const present = <T,>(xs: (T | null)[]) => xs.filter((x): x is T => x !== null);
     const unmatchedRatio = paired(r.unmatched, r.floor, (x, y) => x.ms / y.ms);
     const rootRatio = paired(r.root, r.floor, (x, y) => (x.ms - SPLASH_MS) / y.ms);
     const bytesExtra = paired(r.unmatched, r.floor, (x, y) => x.bytes - y.bytes);

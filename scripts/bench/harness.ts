@@ -30,8 +30,11 @@ export interface ThrottledPage {
   bytes: () => Bytes;
 }
 
-/** A fresh page on the phone's network (cold cache) at `cpu`× slow-down, counting what it receives. */
-export async function throttledPage(context: BrowserContext, cpu = 4): Promise<ThrottledPage> {
+/**
+ * A fresh page on the phone's network (cold cache) at `cpu`× slow-down, counting what it receives.
+ * With `link` false the network is left to a proxy (see the second visits) and the cache as it is.
+ */
+export async function throttledPage(context: BrowserContext, { cpu = 4, link = true } = {}): Promise<ThrottledPage> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const received = new Map<string, number>();
@@ -47,8 +50,10 @@ export async function throttledPage(context: BrowserContext, cpu = 4): Promise<T
   cdp.on('Network.dataReceived', (e) => received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength));
   cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.encodedDataLength));
   await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  if (link) {
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const bytes = (): Bytes => {
     const sum: Bytes = { js: 0, fonts: 0, images: 0, other: 0 };

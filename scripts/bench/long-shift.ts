@@ -1,7 +1,7 @@
 // A long shift on home, in fake time: what the page holds after its first hour and after its last.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { CARD_TEXT, kb, line, newContext } from './harness';
+import { CARD_TEXT, kb, line, newContext, resetBackend, verdict } from './harness';
 
 const HOURS = 10;
 const HOUR_MS = 60 * 60_000;
@@ -82,7 +82,7 @@ async function openAndCloseSheet(page: Page): Promise<void> {
 
 /** Ten hours Online on home with the rider of `phone`, orders opened and the sheet opened on the way. */
 export async function longShift(browser: Browser, appUrl: string, backendUrl: string, phone: string): Promise<ShiftFigures | null> {
-  await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
+  await resetBackend(backendUrl);
   const context = await newContext(browser, { geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
   try {
     const page = await context.newPage();
@@ -129,7 +129,7 @@ export async function longShift(browser: Browser, appUrl: string, backendUrl: st
     return null;
   } finally {
     await context.close();
-    await fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
+    await resetBackend(backendUrl);
   }
 }
 
@@ -143,7 +143,6 @@ export function reportLongShift(f: ShiftFigures | null): void {
   const { firstHour: a, lastHour: b } = f;
   const heapGrowth = b.heap - a.heap;
   const nodesOff = Math.abs(b.nodes - a.nodes) / a.nodes;
-  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(line('heap after a collection, 1st → last hour', `${kb(a.heap)} → ${kb(b.heap)} (${heapGrowth >= 0 ? '+' : ''}${kb(heapGrowth)})  goal ≤ +2 MB: ${verdict(heapGrowth <= 2 * 1024 * 1024)}`));
   console.log(line('DOM nodes', `${a.nodes} → ${b.nodes} (${(nodesOff * 100).toFixed(1)} %)  goal within 5 %: ${verdict(nodesOff <= 0.05)}`));
   // Growth is what a leak shows; fewer at the end is none.

@@ -75,7 +75,7 @@ async function slowPhoneHome(s: RaisedSetUp, five: string | null): Promise<SlowH
   try {
     await signIn(context, s.appUrl, s.largestPhone);
     if (five !== null) await cannedAnswer(s.backendUrl, await ordersPath(s), five);
-    const tp = await throttledPage(context, SLOW_PHONE_CPU);
+    const tp = await throttledPage(context, { cpu: SLOW_PHONE_CPU });
     const load = await timeToText(tp, s.appUrl + '/bench-start', CARD_TEXT);
     if (!load) return { firstCard: null, scroll: null };
     return { firstCard: load.ms, scroll: five === null ? await scrollToEnd(tp.page) : null };
