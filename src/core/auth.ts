@@ -192,6 +192,12 @@ export class CustomAuthManager {
 /** The signed-out record the stream holds until the session is restored. */
 export const quendelRiderAuthUserSubject = new ReplaySubject<QuendelRiderAuthUser>(new QuendelRiderAuthUser(false));
 
+/** The signed-in rider's id, or null while nobody is signed in. */
+export function signedInRiderId(): string | null {
+  const user = quendelRiderAuthUserSubject.value;
+  return user.loggedIn ? (user.uid ?? null) : null;
+}
+
 export function quendelRiderAuthUserStream(): Stream<QuendelRiderAuthUser> {
   return quendelRiderAuthUserSubject;
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { RiderGroup } from '../api';
-import { quendelRiderAuthUserSubject } from '../core/auth';
+import { quendelRiderAuthUserSubject, signedInRiderId } from '../core/auth';
 import { parseJson } from '../json';
 import { deviceConnection } from '../net/device-connection';
 import { secureStore } from '../storage/secure-store';
@@ -15,11 +15,6 @@ function send(entry: OutboxEntry) {
     : RiderGroup.updateRiderCall.call(entry.riderId, parseJson(entry.record));
 }
 
-const signedInRider = () => {
-  const user = quendelRiderAuthUserSubject.value;
-  return user.loggedIn ? (user.uid ?? null) : null;
-};
-
 let outbox: Outbox | undefined;
 
 /** The app's one outbox, created on first use. */
@@ -29,8 +24,8 @@ export function appOutbox(): Outbox {
     sealed: secureStore,
     connection: deviceConnection(),
     session: {
-      riderId: signedInRider,
-      subscribe: (listener) => quendelRiderAuthUserSubject.subscribe(() => listener(signedInRider())),
+      riderId: signedInRiderId,
+      subscribe: (listener) => quendelRiderAuthUserSubject.subscribe(() => listener(signedInRiderId())),
     },
     send,
   });
