@@ -101,4 +101,17 @@ describe('answers already in, for a home drawn behind the splash', () => {
     later(age);
     expect(prefetch.arrived(rider, day)).toBeNull();
   });
+
+  test('a call that got no answer (offline): none, so home starts waiting and its first load shows what was kept', async () => {
+    const calls: HomeCalls = {
+      riderDashboard: () => Promise.resolve(ApiCallResponse.failure()),
+      taskList: () => Promise.resolve(new ApiCallResponse('orders', 200)),
+    };
+    const prefetch = new HomePrefetch(calls, () => 0);
+    prefetch.start(RIDER, DAY);
+    await Promise.resolve();
+    expect(prefetch.arrived(RIDER, DAY)).toBeNull();
+    // The first load still takes both, without asking again.
+    expect((await prefetch.calls.riderDashboard(DATE, 'r-1')).statusCode).toBe(-1);
+  });
 });

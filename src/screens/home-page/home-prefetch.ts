@@ -56,6 +56,8 @@ export class HomePrefetch {
     if (!a || a.riderId !== riderIdOf(rideInfo) || a.date !== dateTimeFormat(now) || !this.fresh(a)) return null;
     const { dashboard, orderList } = a.arrived;
     if (!a.dashboard || !a.orderList || !dashboard || !orderList) return null;
+    // No answer (offline): home starts waiting, not failed; its first load turns to what was kept.
+    if (dashboard.statusCode === -1 || orderList.statusCode === -1) return null;
     return { dashboard, orderList };
   }
 
