@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { clickWhenSettled, expect, overhang, screen, signIn, storedValues, test } from '../support/fixtures';
+import { clickWhenSettled, expect, overhang, screen, signIn, stillForFrames, storedValues, test } from '../support/fixtures';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
 const RAVI = { phone: '9000000001', id: '65f1a0c0d4e5b6a7c8d9e003' };
@@ -275,6 +275,8 @@ test('back from an order, the long list is where the rider left it, and goes on 
       return scrollTop();
     }, { timeout: 20_000, intervals: [100] })
     .toBeGreaterThan(2500);
+  // The last wheel's scroll may land a frame or two after the read that ended the poll.
+  await stillForFrames(list, 'scrollTop');
   await expect(home(page).getByTestId('order-card-pending')).toHaveCount(0);
   const top = await scrollTop();
   const shown = await onScreen();

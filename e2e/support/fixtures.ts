@@ -166,6 +166,31 @@ export async function clickWhenSettled(target: Locator): Promise<void> {
   await target.click();
 }
 
+/**
+ * Settles once `what` of `target` (its scroll offset, or its CSS transform) has stayed the same for
+ * three frames in a row. A smooth scroll or a map's glide moves it at every frame until it ends, however
+ * slowly the frames come, so this waits for the end of the motion rather than for a time.
+ */
+export function stillForFrames(target: Locator, what: 'scrollTop' | 'transform'): Promise<void> {
+  return target.evaluate(
+    (el, read) =>
+      new Promise<void>((resolve) => {
+        const value = () => (read === 'scrollTop' ? String(el.scrollTop) : (el as HTMLElement).style.transform);
+        let last = value();
+        let still = 0;
+        const frame = () => {
+          const now = value();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    what,
+  );
+}
+
 /** localStorage as the page sees it. */
 export function storedValues(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...window.localStorage }));

@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+import { stillForFrames } from './fixtures';
 
 /** Where the marker within `within` stands (the pin's tip), relative to the centre of its map. */
 export async function markerOffset(within: Locator): Promise<{ x: number; y: number }> {
@@ -12,7 +14,9 @@ export async function markerOffset(within: Locator): Promise<{ x: number; y: num
 
 /**
  * Drags the map within `within` by (dx, dy) from a point beside its centre, and waits until the map
- * has come to rest (a drag may glide on a little). Gives the marker's offset then.
+ * has come to rest: a quick drag glides on, starting a frame after the button is released, so two
+ * reads taken before that frame would agree on a place the map is about to leave. Gives the marker's
+ * offset then.
  */
 export async function dragMap(page: Page, within: Locator, dx: number, dy: number) {
   const map = within.locator('.leaflet-container');
@@ -24,13 +28,6 @@ export async function dragMap(page: Page, within: Locator, dx: number, dy: numbe
   await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
   await page.mouse.move(x + dx, y + dy, { steps: 5 });
   await page.mouse.up();
-  let last = await markerOffset(within);
-  await expect
-    .poll(async () => {
-      const [before, now] = [last, await markerOffset(within)];
-      last = now;
-      return now.x === before.x && now.y === before.y;
-    })
-    .toBe(true);
-  return last;
+  await stillForFrames(map.locator('.leaflet-map-pane'), 'transform');
+  return markerOffset(within);
 }
