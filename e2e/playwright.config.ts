@@ -42,7 +42,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: 'node scripts/serve-web.mjs',
+      command: 'node scripts/dev/serve-web.mjs',
       cwd: '..',
       port: Number(webPort),
       reuseExistingServer: false,

@@ -17,9 +17,9 @@ import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 
 import { SAMPLE_RIDERS, startDevBackend } from '../dev-backend/src/server';
-import { precompress, startStaticServer } from './serve-web.mjs';
-import { writeContentSecurityPolicy } from './web-csp';
-import { writeOfflineApp } from './web-offline';
+import { precompress, startStaticServer } from './dev/serve-web.mjs';
+import { writeContentSecurityPolicy } from './build/web-csp';
+import { writeOfflineApp } from './build/web-offline';
 import { androidBundles } from './bench/android';
 import {
   CARD_TEXT,

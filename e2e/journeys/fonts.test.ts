@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { type SourceFace, sourceFile } from '../../scripts/web-faces';
+import { type SourceFace, sourceFile } from '../../scripts/assets/web-faces';
 import { expect, screen, test } from '../support/fixtures';
 
 const ROOT = join(__dirname, '..', '..');

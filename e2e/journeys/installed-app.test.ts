@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { writeServiceWorker } from '../../scripts/web-offline';
+import { writeServiceWorker } from '../../scripts/build/web-offline';
 import { clickWhenSettled, expect, screen, signIn, storedValues, test } from '../support/fixtures';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
@@ -14,7 +14,7 @@ const ORDER_LINK = `/orderDetailes?orderInfo=${encodeURIComponent(JSON.stringify
 
 /** The static server, as the journeys run it, over `root` on a free port. */
 function serve(root: string): Promise<{ url: string; close: () => void }> {
-  const child = spawn(process.execPath, [join(__dirname, '../../scripts/serve-web.mjs')], {
+  const child = spawn(process.execPath, [join(__dirname, '../../scripts/dev/serve-web.mjs')], {
     env: { ...process.env, WEB_ROOT: root, WEB_PORT: '0', WEB_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

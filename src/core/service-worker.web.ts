@@ -2,7 +2,7 @@ import { Workbox } from 'workbox-window';
 
 import { NO_UPDATES, createAppUpdates, type AppUpdates } from './app-updates';
 
-// Written beside index.html by the export (scripts/web-offline.ts).
+// Written beside index.html by the export (scripts/build/web-offline.ts).
 const WORKER_URL = '/sw.js';
 // A rider keeps the app open for a whole shift; the browser itself looks for a new worker only on
 // navigations, so the page asks as well, when it comes back into view and every half hour.

@@ -1,4 +1,4 @@
-// Written by `npm run faces` (scripts/web-faces.ts); do not edit.
+// Written by `npm run faces` (scripts/assets/web-faces.ts); do not edit.
 // Each face in two files: ASCII first, then the rest of Latin. The bundler makes each file's module its URL.
 import type { FaceName } from './font-faces';
 

@@ -28,7 +28,7 @@ describe('the manifest', () => {
   });
 
   test('the theme colour is the theme\'s primary', () => {
-    const theme = readFileSync(join(__dirname, '../src/ui/theme.ts'), 'utf8');
+    const theme = readFileSync(join(__dirname, '../../src/ui/theme.ts'), 'utf8');
     const primary = /\bprimary: 0xff([0-9a-f]{6}),/i.exec(theme)?.[1];
     expect(`#${primary}`.toUpperCase()).toBe(THEME_COLOR);
   });
@@ -36,7 +36,7 @@ describe('the manifest', () => {
   test('has icons of 192 and 512 px and a maskable one, each a file of that size', () => {
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     for (const icon of manifest.icons) {
-      const png = readFileSync(join(__dirname, '../assets/web-icons', icon.src.split('/').pop()!));
+      const png = readFileSync(join(__dirname, '../../assets/web-icons', icon.src.split('/').pop()!));
       // The PNG header's width and height.
       const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
       expect(`${w}x${h}`).toBe(icon.sizes);

@@ -4,9 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { precompress } from './serve-web.mjs';
+import { precompress } from '../dev/serve-web.mjs';
 
-const SOURCES = ['app', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-csp.ts', 'scripts/web-offline.ts'];
+const SOURCES = ['app', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build/web-csp.ts', 'scripts/build/web-offline.ts'];
 const STAMP = join('dist', '.build-stamp');
 
 function newestMtime(path) {
@@ -33,7 +33,7 @@ export function buildWeb({ force = false } = {}) {
     return;
   }
   // Settings the page's policy can't hold stop the export before it starts, not after minutes of it.
-  const check = spawnSync('npx', ['tsx', 'scripts/web-csp.ts', '--check'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const check = spawnSync('npx', ['tsx', 'scripts/build/web-csp.ts', '--check'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (check.status !== 0) throw new Error('the backend or map tile setting is refused (see above)');
   console.log('exporting the web app to dist/ …');
   // The bundler writes the EXPO_PUBLIC_* values into its transform cache, whose keys leave them out:
@@ -52,10 +52,10 @@ export function buildWeb({ force = false } = {}) {
   const run = spawnSync('npx', args, { stdio: 'inherit', env });
   if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status})`);
   // The page's Content Security Policy names the backend and tile server of these settings.
-  const csp = spawnSync('npx', ['tsx', 'scripts/web-csp.ts', 'dist'], { stdio: 'inherit', env });
+  const csp = spawnSync('npx', ['tsx', 'scripts/build/web-csp.ts', 'dist'], { stdio: 'inherit', env });
   if (csp.status !== 0) throw new Error(`writing the Content Security Policy failed (exit ${csp.status})`);
   // The manifest and the service worker, over the files as they will be served.
-  const offline = spawnSync('npx', ['tsx', 'scripts/web-offline.ts', 'dist'], { stdio: 'inherit', env });
+  const offline = spawnSync('npx', ['tsx', 'scripts/build/web-offline.ts', 'dist'], { stdio: 'inherit', env });
   if (offline.status !== 0) throw new Error(`writing the service worker failed (exit ${offline.status})`);
   precompress('dist');
   writeFileSync(STAMP, JSON.stringify({ settings, sourcesAt }));

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { ICON_NAMES } from '../src/ui/icon-names';
+import { ICON_NAMES } from '../../src/ui/icon-names';
 import {
   FULL_FONT,
   FULL_GLYPH_MAP,

@@ -5,9 +5,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ICON_NAMES } from '../src/ui/icon-names';
+import { ICON_NAMES } from '../../src/ui/icon-names';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 export const FULL_FONT = join(VENDOR, 'Fonts/MaterialIcons.ttf');
 export const FULL_GLYPH_MAP = join(VENDOR, 'glyphmaps/MaterialIcons.json');

@@ -1,4 +1,4 @@
-// Renders the SVG artwork to the PNG assets the app loads: `node scripts/render-artwork.mjs`.
+// Renders the SVG artwork to the PNG assets the app loads: `node scripts/assets/render-artwork.mjs`.
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 

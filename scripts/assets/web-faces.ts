@@ -10,7 +10,7 @@ import { decompress } from 'wawoff2';
 
 import { readCmap, readFont } from './icon-font';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '../..');
 export const OUT_DIR = join(ROOT, 'assets/fonts/web');
 export const FACES_MODULE = join(ROOT, 'src/ui/web-faces.web.ts');
 const LICENCES = [
@@ -99,7 +99,7 @@ export async function buildFaces(): Promise<{ files: Map<string, Buffer>; module
         `  ],`,
     );
   }
-  const module = `// Written by \`npm run faces\` (scripts/web-faces.ts); do not edit.
+  const module = `// Written by \`npm run faces\` (scripts/assets/web-faces.ts); do not edit.
 // Each face in two files: ASCII first, then the rest of Latin. The bundler makes each file's module its URL.
 import type { FaceName } from './font-faces';
 
@@ -122,7 +122,7 @@ function licence(): string {
     const files = Object.keys(SOURCES)
       .filter((face) => SOURCES[face as SourceFace][0] === pkg)
       .flatMap((face) => [partFile(face as SourceFace, 'basic'), partFile(face as SourceFace, 'more')]);
-    return `${name}, cut into ${files.join(', ')} by scripts/web-faces.ts:\n\n${readFileSync(join(ROOT, 'node_modules', pkg, 'LICENSE'), 'utf8')}`;
+    return `${name}, cut into ${files.join(', ')} by scripts/assets/web-faces.ts:\n\n${readFileSync(join(ROOT, 'node_modules', pkg, 'LICENSE'), 'utf8')}`;
   }).join('\n\n');
 }
 

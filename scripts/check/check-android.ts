@@ -48,7 +48,7 @@ export function manifestProblems(app: { manifest: Node }, locationLibraryXml: st
 }
 
 if (process.argv[1]?.endsWith('check-android.ts')) {
-  const root = join(__dirname, '..');
+  const root = join(__dirname, '../..');
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: root,
     encoding: 'utf8',

@@ -47,7 +47,7 @@ export function checkTree(root: string): string[] {
 }
 
 if (process.argv[1]?.endsWith('check-paths.ts')) {
-  const root = resolve(__dirname, '..');
+  const root = resolve(__dirname, '../..');
   const problems = checkTree(root);
   if (problems.length > 0) {
     console.error('These files reach outside the repository, which a fresh clone does not have:');

@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { backendBaseUrl } from '../src/api/backend-url';
-import { mapTileUrl } from '../src/ui/map/tile-url';
+import { backendBaseUrl } from '../../src/api/backend-url';
+import { mapTileUrl } from '../../src/ui/map/tile-url';
 
 /**
  * Admits exactly an empty inline <style> element. react-native-web and expo-font each add one to the

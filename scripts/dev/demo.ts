@@ -1,8 +1,8 @@
 // `npm run demo`: the web app in a browser against the development backend.
-import { buildWeb } from './build-web.mjs';
+import { buildWeb } from '../build/build-web.mjs';
 import { demoSettings } from './demo-settings';
 import { startStaticServer } from './serve-web.mjs';
-import { SAMPLE_RIDERS, startDevBackend } from '../dev-backend/src/server';
+import { SAMPLE_RIDERS, startDevBackend } from '../../dev-backend/src/server';
 
 async function main(): Promise<void> {
   const settings = demoSettings(process.env);

@@ -13,7 +13,7 @@ export const THEME_COLOR = '#4B39EF';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
-const ICON_SOURCE_DIR = join(__dirname, '..', 'assets/web-icons');
+const ICON_SOURCE_DIR = join(__dirname, '../..', 'assets/web-icons');
 const ICON_DIR = 'icons';
 
 const ICONS = [
