@@ -1,1 +1,1 @@
-export { NotFoundPage as default } from '../src/nav/pages';
+export { NotFoundPage as default } from '../src/routes/route-page';

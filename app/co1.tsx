@@ -1,1 +1,1 @@
-export { Co1Page as default } from '../src/nav/pages';
+export { RoutePage as default } from '../src/routes/route-page';

@@ -1,1 +1,1 @@
-export { MapPointerPage as default } from '../src/nav/pages';
+export { RoutePage as default } from '../src/routes/route-page';

@@ -1,1 +1,1 @@
-export { TasksPage as default } from '../src/nav/pages';
+export { RoutePage as default } from '../src/routes/route-page';

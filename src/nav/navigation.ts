@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
 import { AppStateNotifier } from './app-state-notifier';
-import { type QueryParams, type RouteName, locationFor } from './route-paths';
+import { type QueryParams, type RouteName, locationFor } from './route-table';
 
-export type { QueryParams, RouteName } from './route-paths';
-export { locationFor } from './route-paths';
+export type { QueryParams, RouteName } from './route-table';
+export { locationFor } from './route-table';
 
 /** Navigation by route name. */
 export type Nav = {

@@ -1,3 +1,6 @@
+// Route parameters: the kinds a location's texts are read as, and their text forms. The app's own
+// routes read two (an order as JSON, a point as a LatLng: src/nav/route-table.ts); the others are
+// the rest of the set a route may read, which only params.test.ts uses today.
 import { type JsonValue, isJsonObject, parseJson, stringifyJson } from '../json';
 import { parseCssColor } from '../values/color';
 import { LatLng } from '../values/lat-lng';

@@ -1,13 +1,13 @@
 import { useRoute } from 'expo-router';
-import { Activity, type ComponentType, type ReactElement, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Activity, type ReactElement, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { AppStateNotifier } from './app-state-notifier';
-import { DocumentTitle } from './document-title';
-import { CVParameters, type PageState } from './params';
-import { type CVRoute, type RouteName, chooseStartScreen, opensHome, routeByName, screenFor, startHomeEarly } from './routes';
-import { preloadScreens } from './screens';
+import { AppStateNotifier } from '../nav/app-state-notifier';
+import { DocumentTitle } from '../nav/document-title';
+import { CVParameters, type PageState } from '../nav/params';
+import { LaunchScreen, Splash } from '../nav/splash';
 import { useFontsReady } from '../ui';
-import { LaunchScreen, Splash } from './splash';
+import { type CVRoute, chooseStartScreen, opensHome, routeOfFile, screenFor, startHomeEarly } from './routes';
+import { preloadScreens } from './screens';
 
 /** Re-renders the calling page whenever the notifier notifies. */
 function useAppStateNotifier(): AppStateNotifier {
@@ -73,46 +73,42 @@ function useStartEarly(homeAhead: boolean, shown: boolean): void {
   }, [shown]);
 }
 
-/** The page component for one route of the table. */
-export function routePage(name: RouteName): ComponentType {
-  const route = routeByName(name);
+/** The page of every route of the table: each file of app/ is this page, and the route is the file's. */
+export function RoutePage() {
+  const notifier = useAppStateNotifier();
+  const { name: file, params: routeParams } = useRoute();
+  const route = routeOfFile(file);
+  // The route's own parameters, decoded once from the location. useLocalSearchParams decodes them a
+  // second time, which turns "%22" inside an order's text into a quote that breaks its JSON.
+  const search = (routeParams ?? {}) as SearchParams;
+  const query = queryParameters(search);
+  const queryKey = JSON.stringify(Object.entries(query));
+  // Rebuilt only when the location's parameters change, so a loader runs once per location.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const params = useMemo(() => new CVParameters({ queryParameters: query } satisfies PageState, route.asyncParams), [route, queryKey]);
 
-  function RoutePage() {
-    const notifier = useAppStateNotifier();
-    // The route's own parameters, decoded once from the location. useLocalSearchParams decodes them a
-    // second time, which turns "%22" inside an order's text into a quote that breaks its JSON.
-    const search = (useRoute().params ?? {}) as SearchParams;
-    const query = queryParameters(search);
-    const queryKey = JSON.stringify(Object.entries(query));
-    // Rebuilt only when the location's parameters change, so a loader runs once per location.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    const params = useMemo(() => new CVParameters({ queryParameters: query } satisfies PageState, route.asyncParams), [queryKey]);
+  // The splash stays while the faces are still loading (at most MAX_FONT_WAIT_MS past its second).
+  const fontsReady = useFontsReady(!notifier.loading);
+  const showing = !notifier.loading && fontsReady;
 
-    // The splash stays while the faces are still loading (at most MAX_FONT_WAIT_MS past its second).
-    const fontsReady = useFontsReady(!notifier.loading);
-    const showing = !notifier.loading && fontsReady;
-
-    // Once the splash is up and the sign-in record is in, the screen renders hidden behind the splash,
-    // so that the splash's end only reveals it instead of starting its first render. Not sooner: its
-    // first render would hold up the splash's. A hidden screen runs no effects.
-    const [splashShown, setSplashShown] = useState(false);
-    const onSplashShown = useCallback(() => setSplashShown(true), []);
-    const drawn = notifier.user !== undefined && (showing || splashShown);
-    useStartEarly(notifier.user !== undefined && !showing && notifier.signedIn && opensHome(route), showing);
-    return (
-      <>
-        <DocumentTitle />
-        {drawn && (
-          <Activity mode={showing ? 'visible' : 'hidden'}>
-            <RouteScreen params={params} route={route} notifier={notifier} />
-          </Activity>
-        )}
-        {!showing && <Splash onShown={onSplashShown} />}
-      </>
-    );
-  }
-  RoutePage.displayName = `RoutePage(${name})`;
-  return RoutePage;
+  // Once the splash is up and the sign-in record is in, the screen renders hidden behind the splash,
+  // so that the splash's end only reveals it instead of starting its first render. Not sooner: its
+  // first render would hold up the splash's. A hidden screen runs no effects.
+  const [splashShown, setSplashShown] = useState(false);
+  const onSplashShown = useCallback(() => setSplashShown(true), []);
+  const drawn = notifier.user !== undefined && (showing || splashShown);
+  useStartEarly(notifier.user !== undefined && !showing && notifier.signedIn && opensHome(route), showing);
+  return (
+    <>
+      <DocumentTitle />
+      {drawn && (
+        <Activity mode={showing ? 'visible' : 'hidden'}>
+          <RouteScreen params={params} route={route} notifier={notifier} />
+        </Activity>
+      )}
+      {!showing && <Splash onShown={onSplashShown} />}
+    </>
+  );
 }
 
 /**

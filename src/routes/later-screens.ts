@@ -1,5 +1,7 @@
+// Written by `npm run routes` (scripts/build/route-screens.ts) from src/nav/route-table.ts; do not edit.
 // The screens the web build fetches after the first download, as one file: split per screen, the
-// parts they share would be fetched up front with the first screen instead.
+// parts they share would be fetched up front with the first screen instead. The map comes with
+// them (its code is fetched on their preload), since the order screen shows one.
 export { AddtocartWidget } from '../screens/addtocart/addtocart-screen';
 export { Co1Widget } from '../screens/co1/co1-screen';
 export { HomePageWidget } from '../screens/home-page/home-page-screen';

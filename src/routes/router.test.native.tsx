@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh app with require */
 import type * as TestingLibrary from 'expo-router/testing-library';
 
-import type * as Params from './params';
+import type * as Params from '../nav/params';
 
 // The device keystore, in memory; one per loaded app.
 jest.mock('../storage/secure-store', () => {
@@ -81,8 +81,8 @@ function visible(testID: string): boolean {
 }
 
 function nav() {
-  const { navOver } = require('./navigation');
-  return navOver(require('expo-router').router) as import('./navigation').Nav;
+  const { navOver } = require('../nav/navigation');
+  return navOver(require('expo-router').router) as import('../nav/navigation').Nav;
 }
 
 beforeAll(async () => {
@@ -172,7 +172,7 @@ describe('navigation', () => {
   test('goNamedAuth for an unmounted screen does nothing; safePop on one page goes to "/"', async () => {
     const app = await launch('/tasks', 'signed in');
     await advance(1000);
-    const { goNamedAuth, safePop } = require('./navigation');
+    const { goNamedAuth, safePop } = require('../nav/navigation');
     const n = nav();
     await lib.act(() => goNamedAuth(n, 'HomePage', false));
     expect(app.getPathname()).toBe('/tasks');
@@ -184,7 +184,7 @@ describe('navigation', () => {
   test('an order pushed as a JSON parameter arrives intact', async () => {
     const app = await launch('/homePage', 'signed in');
     await advance(1000);
-    const { serializeParam, withoutNulls } = require('./params') as typeof Params;
+    const { serializeParam, withoutNulls } = require('../nav/params') as typeof Params;
     const { JsonReal } = require('../json');
     const order = {
       _id: 'o&1=2',
@@ -205,7 +205,7 @@ describe('navigation', () => {
   test('texts that hold percent-escapes arrive as they were, not decoded a second time', async () => {
     await launch('/homePage', 'signed in');
     await advance(1000);
-    const { serializeParam, withoutNulls } = require('./params') as typeof Params;
+    const { serializeParam, withoutNulls } = require('../nav/params') as typeof Params;
     // Decoded once more, "%22" would end the JSON text early and the order could not be read.
     const order = { order_number: 3, order_status: 'Gate %41', vendors: [{ vendor_name: 'Say %22hi%22' }] };
     await lib.act(() => nav().pushNamed('orderDetailes', withoutNulls({ orderInfo: serializeParam(order) })));
@@ -230,7 +230,7 @@ describe('navigation', () => {
 describe('working routes need a signed-in rider', () => {
   const ORDER = { _id: 'o-9', order_number: 77, order_status: 'In Transit', delivery_details: { address: { street: '4 Secret Lane' } } };
   const orderLink = () => {
-    const { serializeParam } = require('./params') as typeof Params;
+    const { serializeParam } = require('../nav/params') as typeof Params;
     return '/orderDetailes?orderInfo=' + encodeURIComponent(serializeParam(ORDER)!);
   };
 
@@ -291,7 +291,7 @@ describe('working routes need a signed-in rider', () => {
 
 /** The sign-in screen's sequence once the backend has accepted the rider. */
 async function signInAsTheScreenDoes() {
-  const { prepareAuthEvent, goNamedAuth } = require('./navigation');
+  const { prepareAuthEvent, goNamedAuth } = require('../nav/navigation');
   const { authManager } = require('../core/auth');
   prepareAuthEvent();
   await authManager.signIn('rider-1', 'token-1');
