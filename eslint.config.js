@@ -23,5 +23,5 @@ module.exports = defineConfig([
       ],
     },
   },
-  { ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', '.bench/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', '.bench/*'] },
 ]);

@@ -2,6 +2,8 @@ import { cpus } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
+import { WEB_ROOT } from './support/web-root';
+
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // Other ports let two checkouts run their journeys side by side. The backends listen on free ports
 // of their own; E2E_BACKEND_PORT is the one the web export calls (see support/fixtures.ts).
@@ -46,7 +48,7 @@ export default defineConfig({
       cwd: '..',
       port: Number(webPort),
       reuseExistingServer: false,
-      env: { WEB_ROOT: 'dist', WEB_PORT: webPort, WEB_HOST: '127.0.0.1' },
+      env: { WEB_ROOT, WEB_PORT: webPort, WEB_HOST: '127.0.0.1' },
       timeout: 30_000,
     },
   ],

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { writeServiceWorker } from '../../scripts/build/web-offline';
 import { clickWhenSettled, expect, screen, signIn, storedValues, test } from '../support/fixtures';
+import { WEB_ROOT } from '../support/web-root';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
 const ORDER = { _id: 'o-offline', order_number: 5, order_status: 'Picked Up' };
@@ -163,7 +164,7 @@ test.describe('a new version', () => {
   test.beforeEach(async () => {
     // An export of its own, served apart, so that deploying "a new version" touches no other journey.
     root = mkdtempSync(join(tmpdir(), 'offline-journey-'));
-    cpSync(join(__dirname, '../../dist'), root, { recursive: true });
+    cpSync(join(__dirname, '../..', WEB_ROOT), root, { recursive: true });
     server = await serve(root);
   });
   test.afterEach(async () => {

@@ -1,13 +1,13 @@
-// Exports the web app to dist/ (with compressed copies for the static server) unless an export of the
-// current sources and backend setting exists.
+// Exports the web app (with compressed copies for the static server) unless an export of the current
+// sources and backend setting exists there: to dist/ for the demo and `npm run web:build`; the
+// journeys build into a folder of their own, so a running demo keeps serving its own export.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { precompress } from '../dev/serve-web.mjs';
 
 const SOURCES = ['app', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build/web-csp.ts', 'scripts/build/web-offline.ts'];
-const STAMP = join('dist', '.build-stamp');
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -18,7 +18,8 @@ function newestMtime(path) {
   return newest;
 }
 
-export function buildWeb({ force = false } = {}) {
+export function buildWeb({ force = false, outDir = 'dist' } = {}) {
+  const stampFile = join(outDir, '.build-stamp');
   const settings = JSON.stringify({
     host: process.env.EXPO_PUBLIC_BACKEND_HOST ?? '127.0.0.1',
     url: process.env.EXPO_PUBLIC_BACKEND_URL ?? '',
@@ -27,38 +28,39 @@ export function buildWeb({ force = false } = {}) {
     config: createHash('sha256').update(readFileSync('app.config.ts')).digest('hex'),
   });
   const sourcesAt = Math.max(...SOURCES.map(newestMtime));
-  const stamp = existsSync(STAMP) ? JSON.parse(readFileSync(STAMP, 'utf8')) : null;
+  const stamp = existsSync(stampFile) ? JSON.parse(readFileSync(stampFile, 'utf8')) : null;
   if (!force && stamp?.settings === settings && stamp.sourcesAt >= sourcesAt) {
-    console.log('web export is up to date (dist/)');
+    console.log(`web export is up to date (${outDir}/)`);
     return;
   }
   // Settings the page's policy can't hold stop the export before it starts, not after minutes of it.
   const check = spawnSync('npx', ['tsx', 'scripts/build/web-csp.ts', '--check'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (check.status !== 0) throw new Error('the backend or map tile setting is refused (see above)');
-  console.log('exporting the web app to dist/ …');
+  console.log(`exporting the web app to ${outDir}/ …`);
   // The bundler writes the EXPO_PUBLIC_* values into its transform cache, whose keys leave them out:
   // after a change of settings, or from a cache another checkout filled (by default all share the
-  // system temp folder), an export would call the old backend or carry the old app config. So this
-  // checkout keeps its own cache and clears it whenever the settings differ from the last export's.
-  const tmp = resolve('.expo', 'export-tmp');
+  // system temp folder), an export would call the old backend or carry the old app config. So each
+  // export folder of this checkout keeps its own cache, cleared whenever the settings differ from
+  // its last export's.
+  const tmp = resolve('.expo', 'export-tmp', basename(outDir));
   mkdirSync(tmp, { recursive: true });
   const env = {
     ...process.env,
     EXPO_PUBLIC_BACKEND_HOST: process.env.EXPO_PUBLIC_BACKEND_HOST ?? '127.0.0.1',
     TMPDIR: tmp,
   };
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist'];
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
   if (stamp?.settings !== settings) args.push('--clear');
   const run = spawnSync('npx', args, { stdio: 'inherit', env });
   if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status})`);
   // The page's Content Security Policy names the backend and tile server of these settings.
-  const csp = spawnSync('npx', ['tsx', 'scripts/build/web-csp.ts', 'dist'], { stdio: 'inherit', env });
+  const csp = spawnSync('npx', ['tsx', 'scripts/build/web-csp.ts', outDir], { stdio: 'inherit', env });
   if (csp.status !== 0) throw new Error(`writing the Content Security Policy failed (exit ${csp.status})`);
   // The manifest and the service worker, over the files as they will be served.
-  const offline = spawnSync('npx', ['tsx', 'scripts/build/web-offline.ts', 'dist'], { stdio: 'inherit', env });
+  const offline = spawnSync('npx', ['tsx', 'scripts/build/web-offline.ts', outDir], { stdio: 'inherit', env });
   if (offline.status !== 0) throw new Error(`writing the service worker failed (exit ${offline.status})`);
-  precompress('dist');
-  writeFileSync(STAMP, JSON.stringify({ settings, sourcesAt }));
+  precompress(outDir);
+  writeFileSync(stampFile, JSON.stringify({ settings, sourcesAt }));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,4 +1,5 @@
-// Browser journeys: builds the web export, then Playwright starts the backend and static server itself.
+// Browser journeys: builds the web export into a folder of their own (never the demo's dist/), then
+// Playwright starts the backend and static server itself.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -29,9 +30,10 @@ if (!chromium) {
 if (process.env.E2E_BACKEND_PORT && !process.env.EXPO_PUBLIC_BACKEND_URL) {
   process.env.EXPO_PUBLIC_BACKEND_URL = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT}/`;
 }
-buildWeb();
+const webRoot = 'dist-e2e';
+buildWeb({ outDir: webRoot });
 const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', E2E_WEB_ROOT: webRoot },
 });
 process.exit(run.status ?? 1);
