@@ -4,7 +4,7 @@ import { axeFindings, untilStill, type AxeFinding } from '../support/axe';
 import { clickWhenSettled, expect, screen, signIn, test } from '../support/fixtures';
 
 /**
- * The one allowance: text in the product's own colours that misses the contrast minimum (the README
+ * The one allowance: text in the product's own colours that misses the contrast minimum (docs/accessibility.md
  * lists them). Only these pairs of text and background colour, and only under that rule.
  */
 const PALETTE_CONTRAST: [text: string, background: string, where: string][] = [

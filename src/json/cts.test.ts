@@ -8,9 +8,6 @@ const suitePath = process.env.JSONPATH_CTS ?? path.resolve(__dirname, '../../tes
 const suite = parseJson(fs.readFileSync(suitePath, 'utf8')) as { tests: JsonObject[] };
 const cases = suite.tests.map((t, i) => [`#${i} ${t.name as string}`, t] as const);
 
-let passed = 0;
-afterAll(() => console.log(`JSONPath compliance: ${passed} of ${cases.length} cases pass`));
-
 test('the suite is the full one', () => {
   expect(cases.length).toBeGreaterThanOrEqual(703);
 });
@@ -27,5 +24,4 @@ test.each(cases)('%s', (_name, t) => {
       expect(actual).toEqual(expected[0]);
     }
   }
-  passed++;
 });

@@ -6,8 +6,6 @@ import { ROUTE_TABLE, type RouteName, type ScreenSpec } from '../nav/route-table
 import { prefetchHomeAnswers } from '../screens/home-page/home-calls';
 import { preloadHome, screenComponent } from './screens';
 
-export type { RouteName } from '../nav/route-table';
-
 export type CVRoute = {
   readonly name: RouteName;
   readonly path: string;
