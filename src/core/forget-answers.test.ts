@@ -1,0 +1,26 @@
+import { QuendelRiderAuthUser } from './auth';
+import { forgetAnswersOnRiderChange } from './forget-answers';
+import { ReplaySubject } from './replay-subject';
+
+const signedIn = (uid: string) => new QuendelRiderAuthUser(true, uid);
+const SIGNED_OUT = new QuendelRiderAuthUser(false);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test.each<[string, number, QuendelRiderAuthUser[]]>([
+  ['the record heard first (the session restored)', 0, []],
+  ['the same rider again', 0, [signedIn('a')]],
+  ['a sign-out', 1, [SIGNED_OUT]],
+  ['another rider signing in without a sign-out seen', 1, [signedIn('b')]],
+  ['a sign-out, then the same rider back', 2, [SIGNED_OUT, signedIn('a')]],
+])('%s: %i clear(s)', async (_name, clears, records) => {
+  const subject = new ReplaySubject(signedIn('a'));
+  const cache = { clear: jest.fn() };
+  const stop = forgetAnswersOnRiderChange(cache, subject);
+  for (const record of records) subject.next(record);
+  await flush();
+  expect(cache.clear).toHaveBeenCalledTimes(clears);
+  stop();
+  subject.next(SIGNED_OUT);
+  await flush();
+  expect(cache.clear).toHaveBeenCalledTimes(clears);
+});
