@@ -14,7 +14,7 @@ beforeEach(() => {
   refresh = new HomeRefresh(() => loads.push(Date.now() - started));
 });
 afterEach(() => {
-  refresh.stop();
+  refresh.setInView(false);
   jest.useRealTimers();
 });
 
@@ -103,15 +103,4 @@ describe('back in the foreground', () => {
     jest.advanceTimersByTime(5 * MINUTE);
     expect(loads).toEqual([]);
   });
-});
-
-test('stop: nothing waits and nothing fires, whatever comes after', () => {
-  showHome();
-  refresh.stop();
-  expect(refresh.pending).toBe(false);
-  refresh.setForeground(false);
-  refresh.setForeground(true);
-  refresh.setInView(true);
-  jest.advanceTimersByTime(10 * MINUTE);
-  expect(loads).toEqual([]);
 });

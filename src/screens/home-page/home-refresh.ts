@@ -7,7 +7,7 @@ export const REFRESH_INTERVAL_MS = 60_000;
  * screen in view and the app is in the foreground. The beat counts from the last load, whatever
  * started it, so a load of another cause (the sheet closing, "Try again") is not followed by a second
  * one moments later; home coming back into view after a beat was missed asks at once. One timer,
- * and none while any condition fails.
+ * and none while any condition fails: home leaving view (or going away) stops it.
  */
 export class HomeRefresh {
   private inView = false;
@@ -15,7 +15,6 @@ export class HomeRefresh {
   private online = false;
   private lastLoadAt: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private stopped = false;
 
   constructor(
     private readonly load: () => void,
@@ -44,18 +43,13 @@ export class HomeRefresh {
   setForeground(foreground: boolean): void {
     const back = foreground && !this.foreground;
     this.foreground = foreground;
-    if (back && this.inView && !this.stopped) this.refresh();
+    if (back && this.inView) this.refresh();
     else this.schedule();
   }
 
   /** Whether a refresh is waiting for its time, so a test can see nothing is left running. */
   get pending(): boolean {
     return this.timer !== null;
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.clearTimer();
   }
 
   private refresh(): void {
@@ -65,7 +59,7 @@ export class HomeRefresh {
 
   private schedule(): void {
     this.clearTimer();
-    if (this.stopped || !this.inView || !this.foreground || !this.online) return;
+    if (!this.inView || !this.foreground || !this.online) return;
     const wait = Math.max(0, this.lastLoadAt + REFRESH_INTERVAL_MS - this.clock());
     this.timer = setTimeout(() => {
       this.timer = null;
