@@ -57,7 +57,7 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const calls: unknown[] = [];
     Object.defineProperty(window, '__vibrations', { value: calls });
-    navigator.vibrate = (pattern: VibratePattern) => calls.push(pattern) > 0;
+    navigator.vibrate = (pattern: unknown) => calls.push(pattern) > 0;
   });
   await page.clock.install();
 });
@@ -173,5 +173,38 @@ test.describe('a new order', () => {
     await askedAgain(backend, PRIYA.id, { dashboard: 1, orders: 1 }, 1);
     await expect(home(page).getByTestId('new-orders-banner')).toHaveCount(0);
     expect(await vibrations(page)).toHaveLength(0);
+  });
+});
+
+test.describe("with the browser's HTTP cache", () => {
+  test.use({ httpCache: true });
+
+  test('an unchanged list comes back as a 304 without a body and the cards stay; a changed one comes whole', async ({ page, request, backend, forwardProxy }) => {
+    const lists = () => forwardProxy!.answers.filter((a) => a.method === 'GET' && a.path.startsWith(`/riders/${ARJUN.id}/orders`));
+    // The first cards: the list draws more of them as it settles.
+    const cardTexts = async () => (await home(page).getByTestId('order-card').allTextContents()).slice(0, 6);
+    await signIn(page, ARJUN.phone);
+    await expect(home(page).getByTestId('order-card').first()).toBeVisible();
+    await expect.poll(() => lists().length).toBe(1);
+    expect(lists()[0].status).toBe(200);
+    expect(lists()[0].bodyBytes).toBeGreaterThan(5_000);
+    const before = await cardTexts();
+
+    for (let refresh = 2; refresh <= 3; refresh++) {
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await expect.poll(() => lists().length).toBe(refresh);
+      expect(lists()[refresh - 1]).toMatchObject({ status: 304, bodyBytes: 0 });
+      await sleep(300);
+      expect(await cardTexts()).toEqual(before);
+    }
+
+    const first = ((await (await request.get(`${backend.url}/riders/${ARJUN.id}/orders?limit=1&skip=0`)).json()) as { _id: string }[])[0];
+    expect((await request.put(`${backend.url}/orders/${first._id}/status?status=Picked%20Up`, { data: '{}' })).ok()).toBe(true);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect.poll(() => lists().length).toBe(4);
+    expect(lists()[3].status).toBe(200);
+    await expect(home(page).getByTestId('order-card').first().getByText('Picked Up', { exact: true })).toBeVisible();
   });
 });
