@@ -17,6 +17,7 @@ import { useWaitingUpdates } from '../../sync/use-outbox';
 import { waitingCountLine, waitingStatuses } from '../../sync/waiting';
 import { filledButtonOptions } from '../common/button-options';
 import { ConnectionBar, useOnline } from '../common/connection-bar';
+import { LocationBar, useLocationOff } from '../common/location-bar';
 import { NotLoaded } from '../common/not-loaded';
 import { savedStatuses } from '../common/saved-statuses';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
@@ -113,6 +114,7 @@ export function HomePageWidget() {
   const waiting = useWaitingUpdates();
   const waitingByOrder = useMemo(() => waitingStatuses(waiting), [waiting]);
   const connected = useOnline();
+  const locationOff = useLocationOff();
 
   const openSheet = useCallback(() => {
     sheetShown.current = true;
@@ -181,12 +183,14 @@ export function HomePageWidget() {
 
   return (
     <KeyboardDismissArea testID="screen-HomePage" role="main" style={{ backgroundColor: theme.primaryBackground }}>
+      {/* The first of these on show takes the top inset; with none, the list does. */}
       <ConnectionBar insetTop={insets.top} />
+      <LocationBar insetTop={connected ? insets.top : 0} />
       <NewOrdersBanner
         newOrders={answers.newOrders}
         onView={viewNewOrder}
         onDismiss={dismissNewOrders}
-        insetTop={connected ? insets.top : 0}
+        insetTop={connected && !locationOff ? insets.top : 0}
       />
       <WindowedList
         testID="home-list"
@@ -211,9 +215,8 @@ export function HomePageWidget() {
         }
         footer={<LogOutButton onPressed={logOut} />}
         gap={CARD_GAP}
-        // The bar or the banner, when shown, takes the top inset.
         contentContainerStyle={{
-          paddingTop: connected && answers.newOrders === undefined ? insets.top : 0,
+          paddingTop: connected && !locationOff && answers.newOrders === undefined ? insets.top : 0,
           paddingBottom: SECTION_GAP + insets.bottom,
         }}
         initialCount={INITIAL_CARDS}

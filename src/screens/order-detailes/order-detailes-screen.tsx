@@ -21,6 +21,7 @@ import { mapNotLoaded } from '../common/not-loaded';
 import { filledButtonOptions } from '../common/button-options';
 import { Card, CardHeader } from '../common/card';
 import { ConnectionBar } from '../common/connection-bar';
+import { LocationBar } from '../common/location-bar';
 import { IconLine } from '../common/icon-line';
 import { Notice } from '../common/notice';
 import { ScreenScaffold } from '../common/screen-scaffold';
@@ -89,7 +90,12 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
       testID="screen-orderDetailes"
       backgroundColor={theme.primaryBackground}
       titleBar={titleBar}
-      banner={<ConnectionBar />}
+      banner={
+        <>
+          <ConnectionBar />
+          <LocationBar />
+        </>
+      }
       contentStyle={styles.body}
     >
       {texts === null ? (
