@@ -88,8 +88,7 @@ test.describe('location off', () => {
     await page.clock.fastForward(REPORT_INTERVAL_MS);
     await expect(screen(page, 'MapPointer').getByTestId('location-bar')).toHaveCount(0);
     await expect(screen(page, 'MapPointer').getByTestId('location-region')).toHaveText('');
-    const latest = (await backend.riderUpdates()).at(-1)!;
-    expect(JSON.parse(latest.body).latlng).toEqual(['12.9716', '77.5946']);
+    await expect.poll(async () => JSON.parse((await backend.riderUpdates()).at(-1)!.body).latlng).toEqual(['12.9716', '77.5946']);
   });
 
   test.describe('with a position', () => {

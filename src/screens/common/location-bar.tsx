@@ -30,7 +30,7 @@ export function LocationBar({ insetTop = 0 }: { insetTop?: number }) {
   }, [off]);
 
   return (
-    <View testID="location-region" accessibilityLiveRegion="polite" aria-live="polite" role="status">
+    <View testID="location-region" accessibilityLiveRegion="polite" aria-live="polite">
       {off && (
         <View testID="location-bar" style={[styles.bar, { paddingTop: 8 + insetTop, backgroundColor: theme.warning }]}>
           <Text style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText })}>{LOCATION_OFF_TEXT}</Text>

@@ -51,7 +51,7 @@ export function NewOrdersBanner({ newOrders, onView, onDismiss, insetTop = 0 }: 
       testID={newOrders === undefined ? undefined : 'new-orders-banner'}
       style={newOrders === undefined ? null : [styles.bar, { backgroundColor: theme.primary, paddingTop: 10 + insetTop }]}
     >
-      <View testID="new-orders-region" accessibilityLiveRegion="polite" aria-live="polite" role="status" style={styles.text}>
+      <View testID="new-orders-region" accessibilityLiveRegion="polite" aria-live="polite" style={styles.text}>
         {text !== null && (
           <Text testID="new-orders-text" style={override(theme.bodyLarge, { fontFamily: 'Inter', fontWeight: 600, color: theme.info })}>
             {text}
