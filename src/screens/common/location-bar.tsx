@@ -1,9 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
 
 import { useOnlineStatus } from '../../core/app-state';
 import { positionStatus } from '../../location/position-status';
-import { CorvaneTheme, override } from '../../ui';
+import { CorvaneTheme } from '../../ui';
+import { TopNotice } from './top-notice';
 
 export const LOCATION_OFF_TEXT = "Location is off. Dispatch can't see where you are.";
 
@@ -17,29 +17,18 @@ export function useLocationOff(): boolean {
   return online && gave === false;
 }
 
-/**
- * The notice under a working screen's top while dispatch sees no position. Like the connection bar,
- * its region is always there and polite, so a reader announces the text when it appears.
- */
+/** The notice under a working screen's top while dispatch sees no position. */
 export function LocationBar({ insetTop = 0 }: { insetTop?: number }) {
   const theme = CorvaneTheme.of();
-  const off = useLocationOff();
-
-  useEffect(() => {
-    if (off && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(LOCATION_OFF_TEXT);
-  }, [off]);
-
   return (
-    <View testID="location-region" accessibilityLiveRegion="polite" aria-live="polite">
-      {off && (
-        <View testID="location-bar" style={[styles.bar, { paddingTop: 8 + insetTop, backgroundColor: theme.warning }]}>
-          <Text style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.primaryText })}>{LOCATION_OFF_TEXT}</Text>
-        </View>
-      )}
-    </View>
+    <TopNotice
+      text={LOCATION_OFF_TEXT}
+      shown={useLocationOff()}
+      testID="location-region"
+      barTestID="location-bar"
+      background={theme.warning}
+      color={theme.primaryText}
+      insetTop={insetTop}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16, paddingBottom: 8 },
-});
