@@ -188,7 +188,6 @@ test.describe('bad answers', () => {
     const errors = pageErrors(page);
     await page.clock.install();
     let tries = 0;
-    let saved = false;
     for (const answer of ANSWERS) {
       await test.step(answer.name, async () => {
         await page.goto('/login');
