@@ -1,6 +1,8 @@
-import { QuendelRiderAuthUser } from './auth';
+import { appAnswerCache } from '../api/answer-cache';
+import { QuendelRiderAuthUser, authManager } from './auth';
 import { forgetAnswersOnRiderChange } from './forget-answers';
 import { ReplaySubject } from './replay-subject';
+import { initializeRoot } from './start-up';
 
 const signedIn = (uid: string) => new QuendelRiderAuthUser(true, uid);
 const SIGNED_OUT = new QuendelRiderAuthUser(false);
@@ -23,4 +25,20 @@ test.each<[string, number, QuendelRiderAuthUser[]]>([
   subject.next(SIGNED_OUT);
   await flush();
   expect(cache.clear).toHaveBeenCalledTimes(clears);
+});
+
+test('wired once the root shows: a sign-out in the app forgets what the client kept', async () => {
+  jest.useFakeTimers();
+  try {
+    const clear = jest.spyOn(appAnswerCache!, 'clear');
+    await authManager.signIn('r-1', 'tok-1');
+    initializeRoot({ update: () => undefined, stopShowingSplashImage: () => undefined } as unknown as Parameters<typeof initializeRoot>[0]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(clear).not.toHaveBeenCalled();
+    await authManager.signOut();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(clear).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
