@@ -23,7 +23,8 @@ const config: ExpoConfig = {
   icon: './assets/images/Quendel-Logo_(3).png',
   android: {
     package: 'com.quendel.rider',
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
+    // VIBRATE: the short buzz of a new order.
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'],
     // The template's defaults that this app has no use for.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -7,8 +7,8 @@
 // the Android bundles, and the JSON decoder benchmark. The second visits (the app with its service
 // worker installed, the floor app with its HTTP cache) go through a proxy that plays the same link,
 // since the browser's emulation leaves a service worker's own requests alone. BENCH_CASES=name,… runs
-// only the cases named (as the rounds print them, plus long-shift and android). Ports BENCH_PORT …
-// BENCH_PORT + 6 (default 8210).
+// only the cases named (as the rounds print them, plus long-shift, shift-bytes and android). Ports
+// BENCH_PORT … BENCH_PORT + 6 (default 8210).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { type IncomingHttpHeaders, createServer, request } from 'node:http';
@@ -45,6 +45,7 @@ import {
   verdict,
 } from './bench/harness';
 import { longShift, reportLongShift } from './bench/long-shift';
+import { reportShiftBytes, shiftBytes } from './bench/shift-bytes';
 import { raisedCases } from './bench/raised';
 
 const ROOT = join(__dirname, '..');
@@ -369,6 +370,11 @@ async function main(): Promise<void> {
     }
     raised.report(r.floor, r.unmatched);
     if (wanted('long-shift')) reportLongShift(await longShift(browser, app.url, backend.url, BULK_PHONE));
+    if (wanted('shift-bytes')) {
+      await backend.close(); // its port goes to the shift's own backends, behind a relay that counts
+      const startBackend = ({ etag }: { etag: boolean }) => startDevBackend({ port: 0, dbFile: ':memory:', etag });
+      reportShiftBytes(await shiftBytes({ browser, appUrl: app.url, backendPort, startBackend, phone: BULK_PHONE }));
+    }
   } finally {
     await browser.close();
     await Promise.allSettled([appLink.close(), floorLink.close(), app.close(), floor.close(), floorList.close(), floorTwo.close(), backend.close()]);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import * as store from './db';
@@ -10,6 +12,12 @@ export interface AppOptions {
   dbFile: string;
   /** The clock (arrival times, delivery stamps, the seeding day). */
   now?: () => Date;
+  /**
+   * Whether the order list carries an `ETag` (with `Cache-Control: no-cache`) and answers a matching
+   * `If-None-Match` with 304 and no body; on unless false. Off, it behaves as a backend without
+   * validators: every request gets the whole list.
+   */
+  etag?: boolean;
 }
 
 /** Test-only controls live here; the app never calls below this prefix. */
@@ -37,7 +45,13 @@ function isTestControl(req: FastifyRequest): boolean {
   return req.url.startsWith(TEST_PREFIX) || req.routeOptions.url?.startsWith(TEST_PREFIX) === true;
 }
 
-const RIDER_CORS = { origin: '*', methods: ['GET', 'PUT', 'POST', 'OPTIONS'], allowedHeaders: ['Content-Type'] };
+// A page may read the order list's ETag; the browser revalidates without asking for more.
+const RIDER_CORS = {
+  origin: '*',
+  methods: ['GET', 'PUT', 'POST', 'OPTIONS'],
+  allowedHeaders: ['Content-Type'],
+  exposedHeaders: ['ETag'],
+};
 
 /** One query value; null when missing or given more than once. */
 function single(query: Query, name: string): string | null {
@@ -62,7 +76,23 @@ function intParam(query: Query, name: string, fallback: number, min: number, max
   return n >= min && n <= max ? n : null;
 }
 
-export function buildApp({ dbFile, now = () => new Date() }: AppOptions): FastifyInstance {
+/** A strong validator of an answer's text: the same text, the same tag. */
+function entityTag(text: string): string {
+  return `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+}
+
+/**
+ * Whether an If-None-Match header names `tag`: "*", or one of its tags by the weak comparison
+ * (a "W/" prefix on either side does not matter).
+ */
+export function noneMatchHolds(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = tag.replace(/^W\//, '');
+  return (header.match(/(?:W\/)?"[^"]*"/g) ?? []).some((candidate) => candidate.replace(/^W\//, '') === opaque);
+}
+
+export function buildApp({ dbFile, now = () => new Date(), etag = true }: AppOptions): FastifyInstance {
   const db = store.openDb(dbFile);
   if (store.isEmpty(db)) seed(db, now());
   const faults = new FaultQueue();
@@ -158,7 +188,13 @@ export function buildApp({ dbFile, now = () => new Date() }: AppOptions): Fastif
     if (skip === null) return sendJson(reply, 422, detail('skip must be a non-negative integer'));
     if (!store.riderExists(db, req.params.id)) return sendJson(reply, 404, detail('Rider not found'));
     const rows = store.ordersOfRider(db, req.params.id, limit, skip);
-    return sendJson(reply, 200, `[${rows.map(store.orderText).join(',')}]`);
+    const text = `[${rows.map(store.orderText).join(',')}]`;
+    if (!etag) return sendJson(reply, 200, text);
+    // A rider's list is large and a shift asks for it every minute: unchanged, it costs a header.
+    const tag = entityTag(text);
+    reply.header('ETag', tag).header('Cache-Control', 'no-cache');
+    if (noneMatchHolds(req.headers['if-none-match'], tag)) return reply.code(304).send();
+    return sendJson(reply, 200, text);
   });
 
   app.put<{ Params: { id: string }; Querystring: Query }>('/orders/:id/status', async (req, reply) => {

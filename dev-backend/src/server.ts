@@ -14,6 +14,8 @@ export interface DevBackendOptions {
   port?: number;
   /** SQLite file or ":memory:"; a relative path is taken from the working directory. */
   dbFile?: string;
+  /** Whether the order list carries an ETag and answers 304 when unchanged (on unless false). */
+  etag?: boolean;
 }
 
 export interface DevBackend {
@@ -23,9 +25,9 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
-export async function startDevBackend({ host = '127.0.0.1', port = 8000, dbFile }: DevBackendOptions = {}): Promise<DevBackend> {
+export async function startDevBackend({ host = '127.0.0.1', port = 8000, dbFile, etag = true }: DevBackendOptions = {}): Promise<DevBackend> {
   const file = !dbFile ? DEFAULT_DB_FILE : dbFile === ':memory:' ? dbFile : resolve(dbFile);
-  const app = buildApp({ dbFile: file });
+  const app = buildApp({ dbFile: file, etag });
   try {
     await app.listen({ host, port });
   } catch (err) {

@@ -42,8 +42,8 @@ export const json = (a: Answer): any => JSON.parse(a.text);
 export const NOW = new Date(2026, 11, 19, 12, 0, 0);
 export const TODAY = '2026-12-19';
 
-export async function startApp(): Promise<{ app: FastifyInstance; base: string }> {
-  const app = buildApp({ dbFile: ':memory:', now: () => NOW });
+export async function startApp({ etag }: { etag?: boolean } = {}): Promise<{ app: FastifyInstance; base: string }> {
+  const app = buildApp({ dbFile: ':memory:', now: () => NOW, etag });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, base };
 }

@@ -395,7 +395,7 @@ test.describe('bad answers', () => {
     }
   });
 
-  test('to "Update Status": an error page or no answer keeps the update and says so, any 2xx shows nothing', async ({ page, backend }) => {
+  test('to "Update Status": an error page or no answer keeps the update and says so, any 2xx shows it saved', async ({ page, backend }) => {
     const errors = pageErrors(page);
     await page.clock.install();
     const order = { _id: 'o-14', order_number: 14, order_status: 'Order Assigned' };
@@ -404,6 +404,7 @@ test.describe('bad answers', () => {
     const shown = screen(page, 'orderDetailes');
     await shown.getByRole('radio', { name: 'Delivered' }).click();
     let tries = 0;
+    let saved = false;
     for (const answer of ANSWERS) {
       await test.step(answer.name, async () => {
         await backend.fault({ ...answer.fault('object'), path: '/orders/' });
@@ -417,7 +418,9 @@ test.describe('bad answers', () => {
           await closeDialog(page, 'Status saved on this phone', 'It will be sent when the connection is back.');
           await notBusy(shown.getByTestId('update-status'));
         }
-        await expect(shown.getByTestId('order-status')).toHaveText('Order Assigned');
+        // Once the backend has taken "Delivered", the badge says so.
+        saved ||= answer.succeeds;
+        await expect(shown.getByTestId('order-status')).toHaveText(saved ? 'Delivered' : 'Order Assigned');
         await expect(shown.getByRole('radio', { name: 'Delivered' })).toHaveAttribute('aria-checked', 'true');
         expect(errors).toEqual([]);
       });

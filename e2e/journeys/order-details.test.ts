@@ -106,7 +106,7 @@ test('cut texts: a date of 2024-05-01T09:30:00.000Z, a long vendor street; charg
   await expect(shown.getByTestId('product-line')).toHaveCount(5);
 });
 
-test('choosing "Delivered" and "Update Status" sends it; the top badge keeps the old status', async ({ page, request, backend }) => {
+test('choosing "Delivered" and "Update Status" sends it; the top badge shows the saved status', async ({ page, request, backend }) => {
   const text = await orderText(request, backend, 14);
   const id = JSON.parse(text)._id as string;
   const shown = await openOrder(page, text);
@@ -120,7 +120,8 @@ test('choosing "Delivered" and "Update Status" sends it; the top badge keeps the
   expect(sent).toMatchObject({ method: 'PUT', url: `/orders/${id}/status?status=Delivered`, body: '{}' });
   await expect(shown.getByTestId('update-status')).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await expect(shown.getByTestId('order-status')).toHaveText('Order Assigned');
+  await expect(shown.getByTestId('order-status')).toHaveText('Delivered');
+  await expect(shown.getByTestId('status-saved')).toHaveText('Status updated: Delivered');
   expect(await selectedChips(shown)).toEqual(['Delivered']);
 });
 

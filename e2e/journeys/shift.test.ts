@@ -158,8 +158,8 @@ test('a saved status shows on home, and the order opened again from its card sta
   await chip(shown, 'Picked Up').click();
   await shown.getByRole('button', { name: 'Update Status' }).click();
   await expect.poll(async () => (await statusUpdates(request, backend)).map((u) => [u.status, u.statusCode])).toEqual([['Picked Up', 200]]);
-  // The open screen's own badge keeps the status it was opened with.
-  await expect(shown.getByTestId('order-status')).toHaveText('Order Assigned');
+  // The open screen's own badge shows what the backend now has.
+  await expect(shown.getByTestId('order-status')).toHaveText('Picked Up');
 
   await shown.getByRole('button', { name: 'Back' }).click();
   const card = home(page).getByTestId('order-card').first();

@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { buildApp } from '../../dev-backend/src/app';
+import { startForwardProxy, type ForwardProxy } from './forward-proxy';
 
 /** The backend the web export calls. Each worker's pages reach a backend of its own in its place. */
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
@@ -71,7 +72,21 @@ export const cspViolations = (page: Page) => listOf(violationsByPage, page);
  * Leaves storage empty, blocks everything that would leave this machine, and fails any journey in
  * which the page breaks its Content Security Policy.
  */
-export const test = base.extend<{ backend: Backend }, { backendUrl: string }>({
+export const test = base.extend<{ backend: Backend; httpCache: boolean; forwardProxy: ForwardProxy | null }, { backendUrl: string }>({
+  /**
+   * Whether the pages keep the browser's HTTP cache. Playwright turns it off while any route is set,
+   * so with it the backend is reached through a proxy (`forwardProxy`, which also lists the answers)
+   * instead of routes, and the proxy refuses what would leave this machine.
+   */
+  httpCache: [false, { option: true }],
+  forwardProxy: async ({ httpCache, backendUrl }, use) => {
+    const proxy = httpCache ? await startForwardProxy(BACKEND, backendUrl) : null;
+    await use(proxy);
+    await proxy?.close();
+  },
+  proxy: async ({ forwardProxy, contextOptions }, use) => {
+    await use(forwardProxy === null ? contextOptions.proxy : { server: forwardProxy.url, bypass: '<-loopback>' });
+  },
   // A development backend in each worker, with its own data and recordings, so that workers run
   // journeys side by side.
   backendUrl: [
@@ -84,11 +99,13 @@ export const test = base.extend<{ backend: Backend }, { backendUrl: string }>({
     },
     { scope: 'worker' },
   ],
-  context: async ({ context, backendUrl }, use) => {
-    await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
-    await context.route(`${BACKEND}/**`, (route) =>
-      route.continue({ url: backendUrl + route.request().url().slice(BACKEND.length) }),
-    );
+  context: async ({ context, backendUrl, forwardProxy }, use) => {
+    if (forwardProxy === null) {
+      await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+      await context.route(`${BACKEND}/**`, (route) =>
+        route.continue({ url: backendUrl + route.request().url().slice(BACKEND.length) }),
+      );
+    }
     await use(context);
   },
   page: async ({ page }, use) => {

@@ -5,7 +5,7 @@ const perm = (name: string, remove = false) => ({
 });
 const LIBRARY = '<service android:name=".services.LocationTaskService" android:exported="false" android:foregroundServiceType="location" />';
 
-function manifest({ permissions = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'POST_NOTIFICATIONS'].map((p) => perm(p)), cleartext = 'true', key = MAPS_KEY_PLACEHOLDER, scheme = 'quendelrider' } = {}) {
+function manifest({ permissions = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE'].map((p) => perm(p)), cleartext = 'true', key = MAPS_KEY_PLACEHOLDER, scheme = 'quendelrider' } = {}) {
   return {
     manifest: {
       'uses-permission': [...permissions, perm('READ_EXTERNAL_STORAGE', true), perm('SYSTEM_ALERT_WINDOW', true)],
@@ -26,7 +26,7 @@ test('the expected configuration passes, with blocked permissions marked for rem
 
 test.each<[string, Parameters<typeof manifest>[0], string, string]>([
   ['a missing service permission', { permissions: [perm('ACCESS_FINE_LOCATION'), perm('ACCESS_COARSE_LOCATION')] }, LIBRARY, 'permission FOREGROUND_SERVICE is missing'],
-  ['a storage permission asked for', { permissions: [...manifest().manifest['uses-permission'].slice(0, 5), perm('WRITE_EXTERNAL_STORAGE')] }, LIBRARY, 'permission WRITE_EXTERNAL_STORAGE must not be asked for'],
+  ['a storage permission asked for', { permissions: [...manifest().manifest['uses-permission'].slice(0, 6), perm('WRITE_EXTERNAL_STORAGE')] }, LIBRARY, 'permission WRITE_EXTERNAL_STORAGE must not be asked for'],
   ['cleartext off', { cleartext: 'false' }, LIBRARY, 'cleartext traffic is not allowed'],
   ['an empty Maps key', { key: '' }, LIBRARY, 'the Maps key meta-data does not come from GOOGLE_MAPS_API_KEY'],
   ['no link scheme', { scheme: 'https' }, LIBRARY, 'no intent filter for the quendelrider:// links'],

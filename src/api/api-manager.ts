@@ -1,11 +1,13 @@
 import { JsonReal, jsonToText, stringifyJson, type JsonValue } from '../json';
 import { ApiCallOptions, ApiCallType, BodyType, type ApiMap } from './api-call-options';
 import { ApiCallResponse } from './api-call-response';
+import { appAnswerCache } from './answer-cache';
 import { parseMediaType } from './charset';
 import { lookupMimeType } from './mime-types';
 import { encodeMultipart, type MultipartFile } from './multipart';
 import { encodeFormComponent, encodeQueryComponent, utf8Encode } from './percent-encoding';
 import { isUploadedFile, type CVUploadedFile } from '../values/uploaded-file';
+import type { ValidationCache } from './validation-cache';
 
 /**
  * Every call gives up after this long. Without a limit one unanswered request would leave the sign-in
@@ -19,23 +21,30 @@ export type RequestBody = string | ApiMap | null;
 export interface ApiManagerOptions {
   /** Milliseconds before a call is abandoned with status -1. */
   timeoutMs?: number;
+  /** Where GET answers with an ETag are kept to be revalidated; none where the platform does it. */
+  validation?: ValidationCache | null;
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
-/** The app's one HTTP client. Stateless apart from its time-out; `makeApiCall` never throws. */
+/**
+ * The app's one HTTP client. Stateless apart from its time-out and, where the platform keeps no HTTP
+ * cache, the answers it revalidates; `makeApiCall` never throws.
+ */
 export class ApiManager {
   private static shared: ApiManager | null = null;
 
   static get instance(): ApiManager {
-    ApiManager.shared ??= new ApiManager();
+    ApiManager.shared ??= new ApiManager({ validation: appAnswerCache });
     return ApiManager.shared;
   }
 
   readonly timeoutMs: number;
+  private readonly validation: ValidationCache | null;
 
   constructor(options: ApiManagerOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? API_CALL_TIMEOUT_MS;
+    this.validation = options.validation ?? null;
   }
 
   async makeApiCall(
@@ -104,12 +113,30 @@ export class ApiManager {
       const separator = countQueryParameters(new URL(apiUrl).search) > 0 ? '&' : '?';
       url = apiUrl + separator + ApiManager.asQueryParams(params);
     }
+    const sendHeaders = ApiManager.toStringMap(headers);
+    const asked = callType === ApiCallType.GET ? this.validation?.lookup(url) : undefined;
+    // A caller's own condition is the caller's to answer.
+    const kept = findHeader(sendHeaders, 'if-none-match') === null ? asked?.kept : undefined;
+    if (kept) sendHeaders['If-None-Match'] = kept.etag;
     const response = await fetch(url, {
       method: callType === ApiCallType.GET ? 'GET' : 'DELETE',
-      headers: ApiManager.toStringMap(headers),
+      headers: sendHeaders,
       signal,
     });
-    return readResponse(response);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // Unchanged: what the server said last time, as a browser's cache would hand it over.
+    if (kept && response.status === 304) {
+      return ApiCallResponse.fromHttpResponse(kept.status, { 'content-type': kept.contentType ?? undefined }, kept.bytes);
+    }
+    if (asked) {
+      this.validation?.remember(url, asked, {
+        status: response.status,
+        etag: response.headers.get('etag'),
+        contentType: response.headers.get('content-type'),
+        bytes,
+      });
+    }
+    return ApiCallResponse.fromHttpResponse(response.status, response.headers, bytes);
   }
 
   /** POST, PUT or PATCH with the body `createBody` builds. Throws on transport failure. */
@@ -263,8 +290,12 @@ function countQueryParameters(search: string): number {
     .filter((piece) => piece.split('=')[0] !== '').length;
 }
 
+function findHeader(headers: Record<string, unknown>, lowerCaseName: string): string | null {
+  return Object.keys(headers).find((name) => name.toLowerCase() === lowerCaseName) ?? null;
+}
+
 function findContentType(headers: Record<string, unknown>): string | null {
-  return Object.keys(headers).find((name) => name.toLowerCase() === 'content-type') ?? null;
+  return findHeader(headers, 'content-type');
 }
 
 // A text body is sent as UTF-8, so a Content-Type without a charset says so.

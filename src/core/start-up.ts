@@ -1,9 +1,11 @@
 // Defines the background position task as the bundle loads, which the system may do only to run it.
 import '../location/background-task';
+import { appAnswerCache } from '../api/answer-cache';
 import { stopRunningPresence } from '../location/running-presence';
 import { AppStateNotifier } from '../nav/app-state-notifier';
 import { CVAppState } from './app-state';
 import { authManager, quendelRiderAuthUserStream } from './auth';
+import { forgetAnswersOnRiderChange } from './forget-answers';
 import { watchSignOut } from './sign-out-watch';
 import { openTabChannel } from './tab-channel';
 
@@ -43,13 +45,15 @@ let rootInitialized = false;
 
 /**
  * Once per app run, when the root first shows: forward every sign-in record to the notifier, start
- * watching for sign-outs (here and in other tabs) and start the splash second. The subscriptions and
+ * watching for sign-outs (here and in other tabs), bind the revalidated answers to the rider, and
+ * start the splash second. The subscriptions and
  * the timer live as long as the app.
  */
 export function initializeRoot(notifier: AppStateNotifier = AppStateNotifier.instance): void {
   if (rootInitialized) return;
   rootInitialized = true;
   quendelRiderAuthUserStream().subscribe((record) => notifier.update(record));
+  forgetAnswersOnRiderChange(appAnswerCache, quendelRiderAuthUserStream());
   watchSignOut({
     session: { subscribe: (listener) => quendelRiderAuthUserStream().subscribe((record) => listener(record.loggedIn)) },
     forgetSession: () => authManager.signedOutElsewhere(),

@@ -4,6 +4,7 @@ import * as TaskManager from 'expo-task-manager';
 import { startApp } from '../core/start-up';
 import { LatLng } from '../values/lat-lng';
 import { BACKGROUND_LOCATION_TASK } from './background-updates-types';
+import { positionStatus } from './position-status';
 import { presenceReporter } from './presence';
 
 /** Hands the newest position the system delivered to the reporter. */
@@ -13,6 +14,7 @@ export async function deliverLocations(data: unknown): Promise<void> {
   if (!newest?.coords) return;
   // After the system restarted the process for the task, the session and app state come back first.
   await startApp();
+  positionStatus.read(true);
   presenceReporter().deliver(new LatLng(newest.coords.latitude, newest.coords.longitude));
 }
 

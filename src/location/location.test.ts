@@ -1,5 +1,6 @@
 import { LatLng } from '../values/lat-lng';
-import { getCurrentUserLocation } from './location';
+import { getCurrentUserLocation, positionWithin } from './location';
+import { PositionStatus } from './position-status';
 import type { LocationService, PermissionState } from './location-service';
 
 type Setup = {
@@ -79,5 +80,49 @@ describe('getCurrentUserLocation', () => {
     await expect(getCurrentUserLocation(ORIGIN, service, { prompt: false })).resolves.toBe(ORIGIN);
     expect(service.requestPermission).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Error querying user location: Location permissions are denied');
+  });
+});
+
+describe('what the last read gave', () => {
+  test.each<[string, Setup, boolean]>([
+    ['a fix', {}, true],
+    ['services switched off', { enabled: false }, false],
+    ['permission refused', { permission: 'deniedForever' }, false],
+    ['a fix on a zero line', { fix: { latitude: 0, longitude: 77.5 } }, false],
+    ['no fix to be had', { fix: new Error('Location request timed out') }, false],
+  ])('%s: %s', async (_name, setup, gave) => {
+    const status = new PositionStatus();
+    await getCurrentUserLocation(ORIGIN, fakeService(setup), {}, status);
+    expect(status.lastReadGave()).toBe(gave);
+  });
+
+  test('listeners hear each change only: none, none again, then a position', async () => {
+    const status = new PositionStatus();
+    const heard: (boolean | null)[] = [];
+    status.subscribe(() => heard.push(status.lastReadGave()));
+    expect(status.lastReadGave()).toBeNull();
+    await getCurrentUserLocation(ORIGIN, fakeService({ enabled: false }), {}, status);
+    await getCurrentUserLocation(ORIGIN, fakeService({ enabled: false }), {}, status);
+    await getCurrentUserLocation(ORIGIN, fakeService({}), {}, status);
+    expect(heard).toEqual([false, true]);
+  });
+
+  test('a read out of time gave none; when it answers at last, what it gave counts', async () => {
+    jest.useFakeTimers();
+    try {
+      const status = new PositionStatus();
+      let answer: (position: { latitude: number; longitude: number }) => void = () => undefined;
+      const service = fakeService({});
+      service.currentPosition.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      const read = positionWithin(() => getCurrentUserLocation(ORIGIN, service, {}, status), 20_000, () => ORIGIN, status);
+      await jest.advanceTimersByTimeAsync(20_000);
+      await expect(read).resolves.toBe(ORIGIN);
+      expect(status.lastReadGave()).toBe(false);
+      answer({ latitude: 12.97, longitude: 77.59 });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(status.lastReadGave()).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

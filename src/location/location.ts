@@ -1,6 +1,7 @@
 import { LatLng } from '../values/lat-lng';
 import { expoLocationService } from './location-adapter';
 import type { LocationService } from './location-service';
+import { positionStatus, type PositionStatus } from './position-status';
 
 export type QueryOptions = {
   /** Whether a denied permission may bring up the system prompt; background re-reads never do. */
@@ -25,15 +26,22 @@ export async function queryCurrentUserLocation(
   return latitude !== 0 && longitude !== 0 ? new LatLng(latitude, longitude) : null;
 }
 
-/** The device's position, or `defaultLocation` when it can't be had; never rejects. */
+/**
+ * The device's position, or `defaultLocation` when it can't be had; never rejects. Whether it had one
+ * goes to `status`.
+ */
 export async function getCurrentUserLocation(
   defaultLocation: LatLng,
   service: LocationService = expoLocationService,
   options: QueryOptions = {},
+  status: PositionStatus = positionStatus,
 ): Promise<LatLng> {
   try {
-    return (await queryCurrentUserLocation(service, options)) ?? defaultLocation;
+    const fix = await queryCurrentUserLocation(service, options);
+    status.read(fix !== null);
+    return fix ?? defaultLocation;
   } catch (error) {
+    status.read(false);
     console.log('Error querying user location: ' + errorText(error));
     return defaultLocation;
   }
@@ -41,9 +49,15 @@ export async function getCurrentUserLocation(
 
 /**
  * What `read` gives within `limitMs`, else (or when it rejects) `fallback()`: a device that never
- * answers a position request must not hold up whatever waits for the position.
+ * answers a position request must not hold up whatever waits for the position. Out of time, the
+ * read counts as one that gave none.
  */
-export function positionWithin(read: () => Promise<LatLng>, limitMs: number, fallback: () => LatLng): Promise<LatLng> {
+export function positionWithin(
+  read: () => Promise<LatLng>,
+  limitMs: number,
+  fallback: () => LatLng,
+  status: PositionStatus = positionStatus,
+): Promise<LatLng> {
   return new Promise((resolve) => {
     let settled = false;
     const settle = (position: LatLng | null) => {
@@ -52,7 +66,10 @@ export function positionWithin(read: () => Promise<LatLng>, limitMs: number, fal
       clearTimeout(timeout);
       resolve(position ?? fallback());
     };
-    const timeout = setTimeout(() => settle(null), limitMs);
+    const timeout = setTimeout(() => {
+      status.read(false);
+      settle(null);
+    }, limitMs);
     read().then(settle, () => settle(null));
   });
 }

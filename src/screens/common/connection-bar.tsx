@@ -1,8 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
 
 import { deviceConnection } from '../../net/device-connection';
-import { CorvaneTheme, override } from '../../ui';
+import { CorvaneTheme } from '../../ui';
+import { TopNotice } from './top-notice';
 
 export const NO_CONNECTION_TEXT = "No connection. Changes will be sent when you're back online.";
 
@@ -13,29 +13,21 @@ export function useOnline(): boolean {
 }
 
 /**
- * The notice at the top of a working screen while the device has no connection. The region is
- * always there and polite, so a reader announces the text when it appears; Android hears it through
- * an announcement.
+ * The notice at the top of a working screen while the device has no connection, in a polite live
+ * region (an announcement on Android).
  */
 export function ConnectionBar({ insetTop = 0 }: { insetTop?: number }) {
   const theme = CorvaneTheme.of();
-  const online = useOnline();
-
-  useEffect(() => {
-    if (!online && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(NO_CONNECTION_TEXT);
-  }, [online]);
-
   return (
-    <View testID="connection-region" accessibilityLiveRegion="polite" aria-live="polite" role="status">
-      {!online && (
-        <View testID="connection-bar" style={[styles.bar, { paddingTop: 8 + insetTop, backgroundColor: theme.primaryText }]}>
-          <Text style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.info })}>{NO_CONNECTION_TEXT}</Text>
-        </View>
-      )}
-    </View>
+    <TopNotice
+      text={NO_CONNECTION_TEXT}
+      shown={!useOnline()}
+      testID="connection-region"
+      barTestID="connection-bar"
+      background={theme.primaryText}
+      color={theme.info}
+      insetTop={insetTop}
+      status
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16, paddingBottom: 8 },
-});

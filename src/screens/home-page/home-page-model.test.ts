@@ -7,6 +7,7 @@ import {
   HomePageModel,
   greetingOf,
   lastUpdatedOf,
+  newOrdersText,
   orderListLoaded,
   orderStatusOf,
   orderStreetOf,
@@ -335,5 +336,70 @@ describe('the last answers kept', () => {
     await first;
     expect(ordersOf(model.getSnapshot().orderList)).toEqual([{ order_number: 9 }]);
     expect(lastUpdatedOf(model.getSnapshot(), LATER)).toBeNull();
+  });
+});
+
+describe('new orders', () => {
+  const order = (id: string | null, n: number): JsonValue => (id === null ? { order_number: n } : { _id: id, order_number: n });
+  const list = (...orders: JsonValue[]) => new ApiCallResponse(orders, 200);
+  const A = order('o-a', 11);
+  const B = order('o-b', 12);
+  const C = order('o-c', 13);
+  const D = order('o-d', 14);
+
+  /** A model whose every load answers the next list given. */
+  async function loadsOf(...answers: ApiCallResponse[]) {
+    const model = new HomePageModel();
+    const seen: (readonly JsonValue[] | null)[] = [];
+    for (const answer of answers) {
+      await model.load(RIDER, { riderDashboard: async () => dashboardAnswer(0), taskList: async () => answer });
+      seen.push(model.getSnapshot().newOrders?.orders ?? null);
+    }
+    return { model, seen };
+  }
+
+  test("the shift's first list brings none; a later one brings the orders it adds, until dismissed", async () => {
+    const { model, seen } = await loadsOf(list(A, B), list(C, A, B), list(C, A, B));
+    expect(seen).toEqual([null, [C], [C]]);
+    const { announcement } = model.getSnapshot().newOrders!;
+    model.dismissNewOrders();
+    expect(model.getSnapshot().newOrders).toBeUndefined();
+    await model.load(RIDER, { riderDashboard: async () => dashboardAnswer(0), taskList: async () => list(D, C, A, B) });
+    // A new announcement (a vibration) for each list that brings some.
+    expect(model.getSnapshot().newOrders).toEqual({ orders: [D], announcement: announcement + 1 });
+  });
+
+  test('new ones arriving before the banner was dismissed join it, each list announced once', async () => {
+    const { model, seen } = await loadsOf(list(A), list(B, A), list(D, C, B, A));
+    expect(seen).toEqual([null, [B], [B, D, C]]);
+    expect(model.getSnapshot().newOrders?.announcement).toBe(2);
+  });
+
+  test.each<[string, ApiCallResponse[], (readonly JsonValue[] | null)[]]>([
+    ['an order that left the list and came back', [list(A, B), list(A), list(A, B)], [null, null, null]],
+    ['orders without an id', [list(A), list(order(null, 20), A)], [null, null]],
+    ['the same order twice in one list', [list(A), list(B, B, A)], [null, [B]]],
+    ['a failed list, then the new order', [list(A), ApiCallResponse.failure(), list(B, A)], [null, null, [B]]],
+    ['a first answer that was no list', [new ApiCallResponse({ detail: 'x' }, 200), list(A), list(B, A)], [null, null, [B]]],
+  ])('%s', async (_name, answers, expected) => {
+    expect((await loadsOf(...answers)).seen).toEqual(expected);
+  });
+
+  test("another rider's first list (a sign-in) brings none", async () => {
+    const model = new HomePageModel();
+    const answering = (l: ApiCallResponse): HomeCalls => ({ riderDashboard: async () => dashboardAnswer(0), taskList: async () => l });
+    await model.load(RIDER, answering(list(A)));
+    await model.load(parseJson('{"_id":"r-2"}'), answering(list(B, C)));
+    expect(model.getSnapshot().newOrders).toBeUndefined();
+    await model.load(parseJson('{"_id":"r-2"}'), answering(list(D, B, C)));
+    expect(model.getSnapshot().newOrders?.orders).toEqual([D]);
+  });
+
+  test.each<[string, JsonValue[], string]>([
+    ['one', [order('o-1', 15)], 'New order: Order #1015'],
+    ['one without a number', [{ _id: 'x' }], 'New order: Order #null'],
+    ['three', [A, B, C], '3 new orders'],
+  ])('the banner for %s', (_name, orders, text) => {
+    expect(newOrdersText(orders)).toBe(text);
   });
 });

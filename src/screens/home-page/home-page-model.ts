@@ -4,6 +4,7 @@ import { dateTimeFormat, getCurrentTimestamp, getJsonField, isJsonObject, jsonTo
 import { CorvaneModel, maybeHandleOverflow } from '../../ui';
 import { shownText } from '../../values/shown-text';
 import { orderNumberText } from '../common/order-number';
+import { NewOrderWatch } from './new-orders';
 
 /** The two answers the dashboard shows; null until the first answer of each call has arrived. */
 export interface HomeAnswers {
@@ -15,6 +16,15 @@ export interface HomeAnswers {
    */
   readonly dashboardKeptAt?: number;
   readonly orderListKeptAt?: number;
+  /** Orders a later list brought that the rider's lists did not have, until "View" or "Dismiss". */
+  readonly newOrders?: NewOrders;
+}
+
+export interface NewOrders {
+  /** Oldest first: "View" opens the first. */
+  readonly orders: readonly JsonValue[];
+  /** Counts the announcements: each list that brought new orders is one (one vibration). */
+  readonly announcement: number;
 }
 
 /** The backend calls the dashboard makes; the screen wires the real ones. */
@@ -43,6 +53,8 @@ export class HomePageModel extends CorvaneModel {
   private dashboardRequest = 0;
   private orderListRequest = 0;
   private disposed = false;
+  private readonly watch = new NewOrderWatch();
+  private announcements = 0;
 
   private readonly kept?: KeptAnswers;
   private readonly clock: () => number;
@@ -89,7 +101,7 @@ export class HomePageModel extends CorvaneModel {
     // No rider record, no rider to keep anything for.
     const kept = riderId === 'null' || this.disposed ? undefined : this.kept;
     if (answer.succeeded) {
-      this.publish({ ...this.answers, [part]: answer, [keptAt]: undefined });
+      this.publish({ ...this.answers, [part]: answer, [keptAt]: undefined, ...this.newOrdersIn(part, answer, riderId) });
       if (kept && isKeepable(part, answer.jsonBody)) {
         await kept.keep(ticket, riderId, part, answer.jsonBody, this.clock()).catch(() => undefined);
       }
@@ -100,11 +112,25 @@ export class HomePageModel extends CorvaneModel {
       if (!current()) return;
       // Yesterday's figures would pass for today's: a summary is kept for the day it was received.
       if (stored !== null && (part === 'orderList' || sameLocalDay(stored.receivedAt, now))) {
-        this.publish({ ...this.answers, [part]: new ApiCallResponse(stored.body, 200), [keptAt]: stored.receivedAt });
+        const standIn = new ApiCallResponse(stored.body, 200);
+        this.publish({ ...this.answers, [part]: standIn, [keptAt]: stored.receivedAt, ...this.newOrdersIn(part, standIn, riderId) });
         return;
       }
     }
     this.publish({ ...this.answers, [part]: answer, [keptAt]: undefined });
+  }
+
+  /** The rider has seen the new orders ("View" or "Dismiss"): the banner goes. */
+  dismissNewOrders(): void {
+    if (this.answers.newOrders !== undefined) this.publish({ ...this.answers, newOrders: undefined });
+  }
+
+  /** What an order list on show adds to the new orders not yet seen; nothing for other answers. */
+  private newOrdersIn(part: KeptPart, answer: ApiCallResponse, riderId: string): Pick<HomeAnswers, 'newOrders'> {
+    if (part !== 'orderList' || !Array.isArray(answer.jsonBody)) return {};
+    const fresh = this.watch.arrived(riderId, answer.jsonBody);
+    if (fresh.length === 0) return {};
+    return { newOrders: { orders: [...(this.answers.newOrders?.orders ?? []), ...fresh], announcement: ++this.announcements } };
   }
 
   override dispose(): void {
@@ -185,6 +211,11 @@ const STREET_MAX_CHARS = 30;
 /** "Order #" and the order's number as riders see it. */
 export function orderTitleOf(order: JsonValue): string {
   return 'Order #' + shownText(orderNumberText(getJsonField(order, '$.order_number')));
+}
+
+/** The banner's text: "New order: Order #1015", or for several "3 new orders". */
+export function newOrdersText(orders: readonly JsonValue[]): string {
+  return orders.length === 1 ? `New order: ${orderTitleOf(orders[0])}` : `${orders.length} new orders`;
 }
 
 export function orderStatusOf(order: JsonValue): string {

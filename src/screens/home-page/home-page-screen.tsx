@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CVAppState, useAppState, useOnlineStatus } from '../../core/app-state';
@@ -17,12 +17,14 @@ import { useWaitingUpdates } from '../../sync/use-outbox';
 import { waitingCountLine, waitingStatuses } from '../../sync/waiting';
 import { filledButtonOptions } from '../common/button-options';
 import { ConnectionBar, useOnline } from '../common/connection-bar';
+import { LocationBar, useLocationOff } from '../common/location-bar';
 import { NotLoaded } from '../common/not-loaded';
 import { savedStatuses } from '../common/saved-statuses';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import { GreetingBlock } from './greeting-block';
 import { homePrefetch } from './home-calls';
+import { HomeRefresh } from './home-refresh';
 import {
   HomePageModel,
   ORDERS_NOT_LOADED_TEXT,
@@ -30,12 +32,15 @@ import {
   orderListLoaded,
   ordersOf,
 } from './home-page-model';
+import { NewOrdersBanner } from './new-orders-banner';
 import { INITIAL_CARDS, OrderCard, estimatedCardHeight } from './order-card';
 import { Progress } from './progress';
 import { SummaryBlock } from './summary-block';
 
 // Drawn behind the splash, home starts with the answers asked for there if they are in already.
 const createModel = () => new HomePageModel({ initial: homePrefetch.arrived(CVAppState().RideInfo), kept: lastOrders() });
+
+const inForeground = (state: AppStateStatus) => state !== 'background' && state !== 'inactive';
 
 const SECTION_GAP = 24;
 const CARD_GAP = 16;
@@ -55,12 +60,24 @@ export function HomePageWidget() {
   const sheetShown = useRef(false);
   usePresenceAfterFirstFrame();
 
+  // Home asks again by itself too: back in the foreground, and every minute while Online and in view.
+  const [refresh] = useState(() => new HomeRefresh(() => void model.load(appState.RideInfo, homePrefetch.calls)));
   // On show, after each close of the sheet, and from "Try again" (whose button stays busy until both
-  // answers are in).
-  const load = useCallback(() => model.load(appState.RideInfo, homePrefetch.calls), [model, appState]);
+  // answers are in). Each load restarts the refresh's minute.
+  const load = useCallback(() => {
+    refresh.loaded();
+    return model.load(appState.RideInfo, homePrefetch.calls);
+  }, [model, appState, refresh]);
   useEffect(() => {
     void load();
   }, [load, build]);
+  const online = useOnlineStatus();
+  useEffect(() => refresh.setOnline(online), [refresh, online]);
+  useEffect(() => {
+    refresh.setForeground(inForeground(AppState.currentState));
+    const subscription = AppState.addEventListener('change', (state) => refresh.setForeground(inForeground(state)));
+    return () => subscription.remove();
+  }, [refresh]);
 
   // Back in view after the order screen saved a status: the cards, the summary and the order they
   // hand over would still show the old one, and reopened, send it back.
@@ -73,10 +90,13 @@ export function HomePageWidget() {
         savesLoaded.current = savedStatuses.saves;
         void load();
       }
+      // After that load, if any: a refresh falls due only a minute after it.
+      refresh.setInView(true);
       return () => {
         focused.current = false;
+        refresh.setInView(false);
       };
-    }, [load]),
+    }, [load, refresh]),
   );
   // Every status the outbox delivers (at once, or kept and sent later) changes what the backend
   // holds: shown at once while home is in view, else once when it comes back into view.
@@ -94,6 +114,7 @@ export function HomePageWidget() {
   const waiting = useWaitingUpdates();
   const waitingByOrder = useMemo(() => waitingStatuses(waiting), [waiting]);
   const connected = useOnline();
+  const locationOff = useLocationOff();
 
   const openSheet = useCallback(() => {
     sheetShown.current = true;
@@ -122,8 +143,16 @@ export function HomePageWidget() {
     goNamedAuth(nav, 'Login', isMounted());
   }, [nav, isMounted]);
 
+  const dismissNewOrders = useCallback(() => model.dismissNewOrders(), [model]);
+  const viewNewOrder = useCallback(
+    (order: JsonValue) => {
+      model.dismissNewOrders();
+      viewDetails(order);
+    },
+    [model, viewDetails],
+  );
+
   const rideInfo = appState.RideInfo;
-  const online = useOnlineStatus();
   const orders = ordersOf(answers.orderList);
   const lastUpdated = lastUpdatedOf(answers);
 
@@ -154,7 +183,15 @@ export function HomePageWidget() {
 
   return (
     <KeyboardDismissArea testID="screen-HomePage" role="main" style={{ backgroundColor: theme.primaryBackground }}>
+      {/* The first of these on show takes the top inset; with none, the list does. */}
       <ConnectionBar insetTop={insets.top} />
+      <LocationBar insetTop={connected ? insets.top : 0} />
+      <NewOrdersBanner
+        newOrders={answers.newOrders}
+        onView={viewNewOrder}
+        onDismiss={dismissNewOrders}
+        insetTop={connected && !locationOff ? insets.top : 0}
+      />
       <WindowedList
         testID="home-list"
         data={orders}
@@ -178,8 +215,10 @@ export function HomePageWidget() {
         }
         footer={<LogOutButton onPressed={logOut} />}
         gap={CARD_GAP}
-        // The bar, when shown, takes the top inset.
-        contentContainerStyle={{ paddingTop: connected ? insets.top : 0, paddingBottom: SECTION_GAP + insets.bottom }}
+        contentContainerStyle={{
+          paddingTop: connected && !locationOff && answers.newOrders === undefined ? insets.top : 0,
+          paddingBottom: SECTION_GAP + insets.bottom,
+        }}
         initialCount={INITIAL_CARDS}
         estimatedItemHeight={estimatedCardHeight()}
       />

@@ -8,6 +8,7 @@ import { isPlaceable } from '../../ui/map/map-common';
 import { navigableOrNull } from '../../location/navigation-links';
 import type { LatLng } from '../../values/lat-lng';
 import { ConnectionBar } from '../common/connection-bar';
+import { LocationBar } from '../common/location-bar';
 import { NavigateButton } from '../common/navigate-button';
 import { Notice } from '../common/notice';
 import { useStandardTitleBar } from '../common/standard-title-bar';
@@ -33,6 +34,7 @@ export function MapPointerWidget({ mappoint }: MapPointerWidgetProps) {
     <KeyboardDismissArea testID="screen-MapPointer" style={{ backgroundColor: theme.primaryBackground }}>
       <TitleBar {...titleBar} />
       <ConnectionBar />
+      <LocationBar />
       <View role="main" style={styles.body}>
         {location === null ? (
           <Notice testID="no-location" text="No location to show." />

@@ -3,11 +3,13 @@ import { ApiCallResponse } from '../../api';
 import { parseJson, type JsonValue } from '../../json';
 import {
   OrderDetailesModel,
+  badgeStatus,
   deliveryLocation,
   navigationPoint,
   onStatusChipsChanged,
   orderTexts,
   statusChips,
+  statusLine,
   updateOrderStatus,
 } from './order-detailes-model';
 import { orderNumberText } from '../common/order-number';
@@ -344,5 +346,28 @@ describe('update status', () => {
     release();
     await update;
     expect(deps.setUpdating.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('the saved status', () => {
+  /** A model after `saves` (each a status the backend accepted), then perhaps another chip chosen. */
+  function after(saves: (string | null)[], chosenSince = false) {
+    const model = new OrderDetailesModel();
+    statusChips(model, order('{"order_status": "Order Assigned"}'));
+    for (const status of saves) model.statusSaved(status);
+    if (chosenSince) onStatusChipsChanged(model, ['Picked Up'], (fn) => fn());
+    return model;
+  }
+
+  test.each<[string, OrderDetailesModel, string | undefined, string | null, string]>([
+    ['nothing saved', after([]), undefined, null, 'Order Assigned'],
+    ['a save', after(['Delivered']), undefined, 'Status updated: Delivered', 'Delivered'],
+    ['two saves: the later', after(['In Transit', 'Delivered']), undefined, 'Status updated: Delivered', 'Delivered'],
+    ['another chip chosen since: the line goes, the badge stays', after(['Delivered'], true), undefined, null, 'Delivered'],
+    ['an update waiting: its line instead', after(['Delivered']), 'Picked Up', 'Waiting to send: Picked Up', 'Delivered'],
+    ['no chip chosen: what went out', after([null]), undefined, 'Status updated: null', 'null'],
+  ])('%s', (_name, model, waiting, line, badge) => {
+    expect(statusLine(model, waiting)).toBe(line);
+    expect(badgeStatus(model, { status: 'Order Assigned' })).toBe(badge);
   });
 });

@@ -6,6 +6,7 @@ import { convertLatLng, isNumericText } from '../../location/rider-record';
 import { FormFieldController, maybeHandleOverflow } from '../../ui';
 import { MapScreenModel } from '../../ui/map/map-screen-model';
 import type { LatLng } from '../../values/lat-lng';
+import { waitingLine } from '../../sync/waiting';
 import { shownText } from '../../values/shown-text';
 import { orderNumberText } from '../common/order-number';
 
@@ -32,6 +33,17 @@ export class OrderDetailesModel extends MapScreenModel {
   choiceChipsController: FormFieldController<string[]> | null = null;
   /** An "Update Status" is waiting for its answer. */
   statusUpdating = false;
+  /** The status the backend accepted for this order while the screen is open: the badge shows it. */
+  savedStatus: string | null = null;
+  /** Whether "Status updated: …" shows: from a save until another chip is chosen. */
+  savedLineShown = false;
+
+  /** The backend answered 2xx to `status` for this order (sent at once, or later from the outbox). */
+  statusSaved(status: string | null): void {
+    // No chip chosen goes out as the text "null"; what was saved is what went out.
+    this.savedStatus = status ?? 'null';
+    this.savedLineShown = true;
+  }
 
   /** The selected status: the first label the chips hold, or nothing. */
   get choiceChipsValue(): string | null {
@@ -167,7 +179,24 @@ export function onStatusChipsChanged(
 ): void {
   safeSetState(() => {
     model.choiceChipsValue = labels.length > 0 ? labels[0] : null;
+    model.savedLineShown = false;
   });
+}
+
+export const savedLine = (status: string) => `Status updated: ${status}`;
+
+/**
+ * The line under "Update Status": what waits on the phone to be sent for this order, else the status
+ * just saved while its line shows, else none.
+ */
+export function statusLine(model: Pick<OrderDetailesModel, 'savedStatus' | 'savedLineShown'>, waiting: string | undefined): string | null {
+  if (waiting !== undefined) return waitingLine(waiting);
+  return model.savedLineShown && model.savedStatus !== null ? savedLine(shownText(model.savedStatus)) : null;
+}
+
+/** The top badge: the status saved while the screen is open, else the one the order came with. */
+export function badgeStatus(model: Pick<OrderDetailesModel, 'savedStatus'>, texts: Pick<OrderTexts, 'status'>): string {
+  return model.savedStatus === null ? texts.status : shownText(model.savedStatus);
 }
 
 export interface UpdateStatusDeps {

@@ -115,18 +115,25 @@ test('the chips report their start-up selection once after the first frame, and 
   expect(selectedChips()).toEqual(['Picked Up']);
 });
 
-test('"Update Status" sends the chosen chip; the badge keeps the status the order came with', async () => {
+test('"Update Status" sends the chosen chip; the badge and "Status updated: …" show the saved status until another chip is chosen', async () => {
   mockStatusUpdate.mockResolvedValue(new ApiCallResponse(null, 200));
   open(ORDER);
   afterFirstFrame();
+  expect(screen.queryByTestId('status-saved')).toBeNull();
   fireEvent.press(chip('Delivered'));
   await act(async () => {
     fireEvent.press(screen.getByTestId('update-status'));
   });
   expect(mockStatusUpdate.mock.calls).toEqual([['6601b2c3d4e5f6a700000005', 'Delivered']]);
-  expect(screen.getByTestId('order-status')).toHaveTextContent('Picked Up');
+  expect(screen.getByTestId('order-status')).toHaveTextContent('Delivered');
+  expect(screen.getByTestId('status-saved')).toHaveTextContent('Status updated: Delivered');
   expect(selectedChips()).toEqual(['Delivered']);
   expect(screen.queryByText('Status not updated')).toBeNull();
+
+  fireEvent.press(chip('In Transit'));
+  expect(screen.queryByTestId('status-saved')).toBeNull();
+  // The backend still has "Delivered".
+  expect(screen.getByTestId('order-status')).toHaveTextContent('Delivered');
 });
 
 test('an update with no answer is kept and says so, with the waiting line; a second press sends it and the line goes', async () => {
@@ -150,6 +157,8 @@ test('an update with no answer is kept and says so, with the waiting line; a sec
   });
   expect(mockStatusUpdate.mock.calls.map(([, status]) => status)).toEqual(['In Transit', 'In Transit']);
   expect(screen.queryByTestId('status-waiting')).toBeNull();
+  expect(screen.getByTestId('status-saved')).toHaveTextContent('Status updated: In Transit');
+  expect(screen.getByTestId('order-status')).toHaveTextContent('In Transit');
   expect(screen.queryByText('Status saved on this phone')).toBeNull();
 });
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { JsonValue } from '../../json';
 import { appOutbox } from '../../sync/app-outbox';
 import { useWaitingUpdates } from '../../sync/use-outbox';
-import { waitingLine, waitingStatuses } from '../../sync/waiting';
+import { waitingStatuses } from '../../sync/waiting';
 import {
   CVButtonWidget,
   CorvaneChoiceChips,
@@ -21,6 +21,7 @@ import { mapNotLoaded } from '../common/not-loaded';
 import { filledButtonOptions } from '../common/button-options';
 import { Card, CardHeader } from '../common/card';
 import { ConnectionBar } from '../common/connection-bar';
+import { LocationBar } from '../common/location-bar';
 import { IconLine } from '../common/icon-line';
 import { Notice } from '../common/notice';
 import { ScreenScaffold } from '../common/screen-scaffold';
@@ -37,12 +38,14 @@ import {
   STATUS_KEPT_TEXT,
   STATUS_KEPT_TITLE,
   STATUS_NOT_UPDATED_TITLE,
+  badgeStatus,
   deliveryLocation,
   navigationPoint,
   onStatusChipsChanged,
   orderIdOf,
   orderTexts,
   statusChips,
+  statusLine,
   statusNotUpdatedText,
   updateOrderStatus,
   type OrderTexts,
@@ -67,20 +70,39 @@ export function OrderDetailesWidget({ orderInfo }: OrderDetailesWidgetProps) {
   // the first frame (the push) draws only what the rider sees.
   const afterFirstFrame = useAfterFirstFrame();
   usePresenceAfterFirstFrame();
+  const safeSetState = useSafeSetState();
+  const orderId = orderIdOf(orderInfo);
+
+  // The backend has this order's new status (sent at once, or later from the outbox): the badge and
+  // the line under the button say so, rather than the status the order was handed over with.
+  useEffect(
+    () =>
+      appOutbox().onSettled((event) => {
+        if (event.type !== 'sent' || event.entry.kind !== 'orderStatus' || event.entry.orderId !== orderId) return;
+        const { status } = event.entry;
+        safeSetState(() => model.statusSaved(status));
+      }),
+    [model, orderId, safeSetState],
+  );
 
   return (
     <ScreenScaffold
       testID="screen-orderDetailes"
       backgroundColor={theme.primaryBackground}
       titleBar={titleBar}
-      banner={<ConnectionBar />}
+      banner={
+        <>
+          <ConnectionBar />
+          <LocationBar />
+        </>
+      }
       contentStyle={styles.body}
     >
       {texts === null ? (
         <Notice testID="order-unreadable" text="This order can't be shown." />
       ) : (
         <>
-          <OrderCard texts={texts} />
+          <OrderCard texts={texts} status={badgeStatus(model, texts)} />
           <VendorCard vendors={texts.vendors} />
           <StatusCard model={model} orderInfo={orderInfo} />
           <PaymentCard texts={texts} />
@@ -145,14 +167,14 @@ function Badge({
   );
 }
 
-function OrderCard({ texts }: { texts: OrderTexts }) {
+function OrderCard({ texts, status }: { texts: OrderTexts; status: string }) {
   const { theme, strong } = useTextStyles();
   return (
     <Card testID="order-card" backgroundColor={CARD} borderRadius={CARD_RADIUS}>
       <CardHeader
         title={texts.title}
         titleStyle={override(theme.titleMedium, { fontFamily: 'Inter Tight', fontSize: 20, fontWeight: 700 })}
-        trailing={<Badge testID="order-status" text={texts.status} about="Order status" fill={theme.primary} />}
+        trailing={<Badge testID="order-status" text={status} about="Order status" fill={theme.primary} />}
       />
       <LabelledRow label="Order Date:" testID="order-date">
         {texts.date}
@@ -208,6 +230,7 @@ function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo
   const chips = statusChips(model, orderInfo);
   const orderId = orderIdOf(orderInfo);
   const waiting = waitingStatuses(useWaitingUpdates()).get(orderId);
+  const line = statusLine(model, waiting);
   // The update this screen awaits says its own outcome; the listener below is for kept ones.
   const submitting = useRef(false);
 
@@ -284,9 +307,12 @@ function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo
           width: Infinity,
         })}
       />
-      {waiting !== undefined && (
-        <Text testID="status-waiting" style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}>
-          {waitingLine(waiting)}
+      {line !== null && (
+        <Text
+          testID={waiting !== undefined ? 'status-waiting' : 'status-saved'}
+          style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}
+        >
+          {line}
         </Text>
       )}
     </Card>

@@ -163,6 +163,11 @@ export interface CorvaneGoogleMapProps extends CorvaneMapSettings {
   initialZoom: number;
   /** What a screen reader calls the map, e.g. "Map of the delivery point". */
   accessibilityLabel: string;
+  /**
+   * Whether the map server answers: false when a tile failed to load (no connection to it, an error
+   * answer), true once one loads. Only what the platform's map reports.
+   */
+  onTilesReachable?: (reachable: boolean) => void;
   testID?: string;
 }
 

@@ -74,6 +74,9 @@ export function CorvaneGoogleMap(props: CorvaneGoogleMapProps) {
       // The tap handler moves the camera itself.
       moveOnMarkerPress={false}
       onMapReady={() => void state.onMapCreated(controller, props.style)}
+      // Google Maps tells when its tiles have been drawn, never that they failed: the map server can
+      // only be reported reachable here.
+      onMapLoaded={() => props.onTilesReachable?.(true)}
       onRegionChange={(region) => state.onCameraMove(new LatLng(region.latitude, region.longitude))}
       onRegionChangeComplete={(region) => {
         state.onCameraMove(new LatLng(region.latitude, region.longitude));

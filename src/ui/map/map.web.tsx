@@ -132,6 +132,15 @@ export function CorvaneGoogleMap(props: CorvaneGoogleMapProps) {
   }));
 
   const zoomGestures = props.allowZoom;
+  const reachable = useRef(props.onTilesReachable);
+  useEffect(() => {
+    reachable.current = props.onTilesReachable;
+  });
+  // Each tile says whether the server gave it; the latest says whether the server answers now.
+  const [tileEvents] = useState(() => ({
+    tileload: () => reachable.current?.(true),
+    tileerror: () => reachable.current?.(false),
+  }));
   return (
     // Its own stacking context: Leaflet's panes and controls carry z-indexes up to 1000, which would
     // otherwise draw over a title bar that the map scrolls under.
@@ -148,7 +157,13 @@ export function CorvaneGoogleMap(props: CorvaneGoogleMapProps) {
         touchZoom={zoomGestures}
         boxZoom={zoomGestures}
       >
-        <TileLayer url={TILE_URL} attribution={TILE_ATTRIBUTION} maxNativeZoom={MAX_NATIVE_ZOOM} maxZoom={MAX_ZOOM} />
+        <TileLayer
+          url={TILE_URL}
+          attribution={TILE_ATTRIBUTION}
+          maxNativeZoom={MAX_NATIVE_ZOOM}
+          maxZoom={MAX_ZOOM}
+          eventHandlers={tileEvents}
+        />
         <MapEvents
           state={state}
           controller={controller}
