@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { useOnlineStatus } from '../../core/app-state';
+import { CVAppState } from '../../core/app-state';
 import { positionStatus } from '../../location/position-status';
 import { CorvaneTheme } from '../../ui';
 import { TopNotice } from './top-notice';
@@ -12,9 +12,19 @@ export const LOCATION_OFF_TEXT = "Location is off. Dispatch can't see where you 
  * (permission refused, no fix, out of time). The reports then carry 0.0, 0.0 until a read gives one.
  */
 export function useLocationOff(): boolean {
-  const online = useOnlineStatus();
-  const gave = useSyncExternalStore(positionStatus.subscribe, positionStatus.lastReadGave, positionStatus.lastReadGave);
-  return online && gave === false;
+  return useSyncExternalStore(subscribeLocationOff, locationOff, locationOff);
+}
+
+// One value of both stores, so a read while Offline (or one that changes nothing shown) draws nothing.
+const locationOff = () => CVAppState().onlineStatus && positionStatus.lastReadGave() === false;
+
+function subscribeLocationOff(listener: () => void): () => void {
+  const fromFlag = CVAppState().subscribeOnlineStatus(listener);
+  const fromReads = positionStatus.subscribe(listener);
+  return () => {
+    fromFlag();
+    fromReads();
+  };
 }
 
 /** The notice under a working screen's top while dispatch sees no position. */
