@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-import { type JsonValue, getJsonField, jsonToText, parseJson, stringifyJson } from '../json';
+import { type JsonValue, parseJson, stringifyJson } from '../json';
 import { type Preferences, openPreferences } from '../storage/preferences';
 import { type SecureStore, secureStore } from '../storage/secure-store';
+import { riderIdOf } from '../values/rider-id';
 
 export const ONLINE_STATUS_KEY = 'cv_onlineStatus';
 export const RIDE_INFO_KEY = 'cv_RideInfo';
@@ -138,12 +139,6 @@ export class CVAppStateStore {
     this.prefs ??= await this.deps.openPreferences();
     return this.prefs;
   }
-}
-
-/** The text form of the record's "_id", or null when it has none. */
-function riderIdOf(record: JsonValue): string | null {
-  const id = getJsonField(record, '$._id');
-  return id === null ? null : jsonToText(id);
 }
 
 let instance: CVAppStateStore | undefined;

@@ -1,7 +1,7 @@
 // Defines the background position task as the bundle loads, which the system may do only to run it.
-import '../location/background-task';
+import './background-task';
 import { stopRunningPresence } from '../location/running-presence';
-import { AppStateNotifier } from '../nav/app-state-notifier';
+import { AppStateNotifier } from './app-state-notifier';
 import { CVAppState } from './app-state';
 import { authManager, quendelRiderAuthUserStream } from './auth';
 import { watchSignOut } from './sign-out-watch';

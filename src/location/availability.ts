@@ -1,11 +1,10 @@
-import { type ApiCallResponse, RiderGroup, serializeJson } from '../api';
-import { CVAppState } from '../core/app-state';
-import { type JsonValue, getJsonField, isJsonObject, jsonToText } from '../json';
-import { appOutbox } from '../sync/app-outbox';
+import { type ApiCallResponse, serializeJson } from '../api';
+import { type JsonValue, isJsonObject } from '../json';
 import type { NewEntry, SubmitOutcome } from '../sync/outbox';
-import { LatLng } from '../values/lat-lng';
-import { getCurrentUserLocation, positionWithin } from './location';
-import { FIX_TIMEOUT_MS, presenceReporter } from './presence';
+import type { LatLng } from '../values/lat-lng';
+import { riderCallId } from '../values/rider-id';
+import { positionWithin } from './location';
+import { FIX_TIMEOUT_MS } from './presence';
 import { convertcurrentlocation, updateRiderStatus } from './rider-record';
 
 export type AvailabilityDeps = {
@@ -13,13 +12,6 @@ export type AvailabilityDeps = {
   updateRider: (riderId: string, rider: JsonValue) => Promise<ApiCallResponse>;
   currentPosition: () => Promise<LatLng>;
   reporter: () => { start(location: LatLng): void; stop(): void; readonly lastPosition: LatLng };
-};
-
-const defaultDeps: AvailabilityDeps = {
-  appState: CVAppState,
-  updateRider: (riderId, rider) => RiderGroup.updateRiderCall.call(riderId, rider),
-  currentPosition: () => getCurrentUserLocation(new LatLng(0, 0)),
-  reporter: presenceReporter,
 };
 
 /**
@@ -35,7 +27,7 @@ export function positionForOnline(deps: Pick<AvailabilityDeps, 'currentPosition'
  * would carry the one of an earlier shift until the first report); on success the rider is online
  * and reported.
  */
-export async function goOnline(deps: AvailabilityDeps = defaultDeps): Promise<ApiCallResponse> {
+export async function goOnline(deps: AvailabilityDeps): Promise<ApiCallResponse> {
   const position = await positionForOnline(deps);
   const response = await sendStatus(deps, 'Active', position);
   if (response.succeeded) {
@@ -48,7 +40,7 @@ export async function goOnline(deps: AvailabilityDeps = defaultDeps): Promise<Ap
 }
 
 /** Tells the backend the rider is "Inactive"; on success reports stop. */
-export async function goOffline(deps: AvailabilityDeps = defaultDeps): Promise<ApiCallResponse> {
+export async function goOffline(deps: AvailabilityDeps): Promise<ApiCallResponse> {
   const response = await sendStatus(deps, 'Inactive');
   if (response.succeeded) {
     deps.appState().onlineStatus = false;
@@ -68,9 +60,7 @@ export type LogOutDeps = Pick<AvailabilityDeps, 'appState' | 'reporter'> & Pick<
  * update that was refused, kept for later or not answered within LOG_OUT_OFFLINE_WAIT_MS never holds
  * the rider on the page; it is logged and the log-out goes on.
  */
-export async function goOfflineForLogOut(
-  deps: LogOutDeps = { appState: CVAppState, reporter: presenceReporter, outbox: appOutbox },
-): Promise<void> {
+export async function goOfflineForLogOut(deps: LogOutDeps): Promise<void> {
   if (deps.appState().onlineStatus) {
     const update = sendInactiveThroughOutbox(deps).then(
       (outcome) =>
@@ -112,7 +102,7 @@ async function sendStatus(deps: AvailabilityDeps, status: string, position?: Lat
   updateRiderStatus(rider, status);
   if (position) convertcurrentlocation(rider, position);
   const written = isJsonObject(rider) ? rider.latlng : undefined;
-  const response = await deps.updateRider(jsonToText(getJsonField(rider, '$._id')), rider);
+  const response = await deps.updateRider(riderCallId(rider), rider);
   // A refused change must not linger in the record the reports keep sending; unless another tap
   // has written its own status (or a report its position) meanwhile, put back what was there.
   if (!response.succeeded && isJsonObject(rider) && rider.status === status) {
@@ -138,7 +128,7 @@ function sendInactiveThroughOutbox(deps: InactiveDeps): Promise<SubmitOutcome> {
   updateRiderStatus(rider, 'Inactive');
   return deps.outbox().submit({
     kind: 'riderStatus',
-    riderId: jsonToText(getJsonField(rider, '$._id')),
+    riderId: riderCallId(rider),
     status: 'Inactive',
     record: serializeJson(rider),
   });

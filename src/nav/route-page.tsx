@@ -1,7 +1,7 @@
 import { useRoute } from 'expo-router';
 import { Activity, type ComponentType, type ReactElement, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { AppStateNotifier } from './app-state-notifier';
+import { AppStateNotifier } from '../core/app-state-notifier';
 import { DocumentTitle } from './document-title';
 import { CVParameters, type PageState } from './params';
 import { type CVRoute, type RouteName, chooseStartScreen, opensHome, routeByName, screenFor, startHomeEarly } from './routes';

@@ -2,7 +2,7 @@ import { type ReactElement, createElement } from 'react';
 
 import { prefetchHomeAnswers } from '../screens/home-page/home-calls';
 import { LoginWidget } from '../screens/login/login-screen';
-import { AppStateNotifier } from './app-state-notifier';
+import { AppStateNotifier } from '../core/app-state-notifier';
 import { type AsyncParams, type CVParameters, LatLng, ParamType } from './params';
 import { ROUTE_PATHS, type RouteName } from './route-paths';
 import {

@@ -1,7 +1,7 @@
 import { ApiCallResponse } from '../api/api-call-response';
 import { fakeConnection } from '../net/test-fakes';
 import { MemoryBackend, MemorySecureStore } from '../storage/test-fakes';
-import { OUTBOX_KEY, Outbox, isRetryable, sealedKeyOf, type NewEntry, type OutboxEntry } from './outbox';
+import { OUTBOX_KEY, Outbox, sealedKeyOf, type NewEntry, type OutboxEntry } from './outbox';
 
 /** `replays`: tells a new listener the rider at once, a microtask later, as the app's session does. */
 function fakeSession(riderId: string | null = 'rider-x', replays = false) {
@@ -123,25 +123,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('answers', () => {
-  test.each([
-    [-1, true],
-    [408, true],
-    [429, true],
-    [500, true],
-    [503, true],
-    [599, true],
-    [400, false],
-    [401, false],
-    [403, false],
-    [404, false],
-    [409, false],
-    [422, false],
-    [304, false],
-    [600, false],
-  ])('status %i worth another try: %s', (status, retry) => {
-    expect(isRetryable(status)).toBe(retry);
-  });
-
   test('a 2xx answer sends it and nothing is left waiting or stored', async () => {
     const p = phone();
     await p.outbox.start();

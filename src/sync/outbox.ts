@@ -1,3 +1,4 @@
+import { isRetryable } from '../api/answer-kind';
 import { ApiCallResponse } from '../api/api-call-response';
 import type { Connection } from '../net/connection';
 import type { KeyValueBackend } from '../storage/preferences';
@@ -68,11 +69,6 @@ export interface OutboxDeps {
   random?: () => number;
   now?: () => number;
   log?: (line: string) => void;
-}
-
-/** No answer (-1), a time-out the server reported, too many requests, or a server fault: worth another try. */
-export function isRetryable(statusCode: number): boolean {
-  return statusCode === -1 || statusCode === 408 || statusCode === 429 || (statusCode >= 500 && statusCode <= 599);
 }
 
 /** Where the encrypted store keeps the record of entry `id`. */

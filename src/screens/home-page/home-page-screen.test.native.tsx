@@ -42,7 +42,7 @@ jest.mock('../../api', () => {
 
 const mockGoOnline = jest.fn<Promise<ApiCallResponse>, []>();
 const mockOfflineForLogOut = jest.fn<Promise<void>, []>();
-jest.mock('../../location/availability', () => ({
+jest.mock('../../core/app-availability', () => ({
   goOnline: () => mockGoOnline(),
   goOffline: () => mockGoOnline(),
   goOfflineForLogOut: () => mockOfflineForLogOut(),

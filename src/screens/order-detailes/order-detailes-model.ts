@@ -1,4 +1,4 @@
-import type { ApiCallResponse } from '../../api';
+import { answerKind, type ApiCallResponse } from '../../api';
 import type { SubmitOutcome } from '../../sync/outbox';
 import { getJsonField, isJsonObject, jsonToText, type JsonValue } from '../../json';
 import { navigableOrNull } from '../../location/navigation-links';
@@ -22,7 +22,7 @@ export const STATUS_KEPT_TEXT = 'It will be sent when the connection is back.';
  * backend refusing this status, which trying again over a better connection will not change.
  */
 export function statusNotUpdatedText(answer: ApiCallResponse): string {
-  return answer.statusCode === -1
+  return answerKind(answer) === 'no answer'
     ? STATUS_NOT_UPDATED_TEXT
     : `The server did not accept this status (HTTP ${answer.statusCode}).`;
 }

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../../json';
-import { appOutbox } from '../../sync/app-outbox';
-import { useWaitingUpdates } from '../../sync/use-outbox';
+import { appOutbox } from '../../core/app-outbox';
+import { useWaitingUpdates } from '../../core/use-waiting-updates';
 import { waitingLine, waitingStatuses } from '../../sync/waiting';
 import {
   CVButtonWidget,

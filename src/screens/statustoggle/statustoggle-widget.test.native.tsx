@@ -25,7 +25,7 @@ function mockUpdateLater(online: boolean): Promise<ApiCallResponse> {
     return response;
   });
 }
-jest.mock('../../location/availability', () => ({
+jest.mock('../../core/app-availability', () => ({
   goOnline: () => mockUpdateLater(true),
   goOffline: () => mockUpdateLater(false),
 }));

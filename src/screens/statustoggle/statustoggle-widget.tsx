@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnlineStatus } from '../../core/app-state';
-import { goOffline, goOnline } from '../../location/availability';
+import { goOffline, goOnline } from '../../core/app-availability';
 import {
   CVButtonWidget,
   CorvaneTheme,

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { RiderGroup } from '../api';
-import { quendelRiderAuthUserSubject, signedInRiderId } from '../core/auth';
 import { parseJson } from '../json';
 import { deviceConnection } from '../net/device-connection';
 import { secureStore } from '../storage/secure-store';
-import { Outbox, type OutboxEntry } from './outbox';
+import { Outbox, type OutboxEntry } from '../sync/outbox';
+import { quendelRiderAuthUserSubject, signedInRiderId } from './auth';
 
 /** The requests exactly as the screens made them before: only when they go out has changed. */
 function send(entry: OutboxEntry) {

@@ -1,0 +1,28 @@
+import { RiderGroup } from '../api';
+import {
+  type AvailabilityDeps,
+  goOffline as goOfflineWith,
+  goOfflineForLogOut as goOfflineForLogOutWith,
+  goOnline as goOnlineWith,
+} from '../location/availability';
+import { getCurrentUserLocation } from '../location/location';
+import { LatLng } from '../values/lat-lng';
+import { appOutbox } from './app-outbox';
+import { presenceReporter } from './app-presence';
+import { CVAppState } from './app-state';
+
+const appDeps: AvailabilityDeps = {
+  appState: CVAppState,
+  updateRider: (riderId, rider) => RiderGroup.updateRiderCall.call(riderId, rider),
+  currentPosition: () => getCurrentUserLocation(new LatLng(0, 0)),
+  reporter: presenceReporter,
+};
+
+/** "Online" in the availability sheet. */
+export const goOnline = () => goOnlineWith(appDeps);
+
+/** "Offline" in the availability sheet. */
+export const goOffline = () => goOfflineWith(appDeps);
+
+/** The "Offline" a log-out sends first while the rider is online. */
+export const goOfflineForLogOut = () => goOfflineForLogOutWith({ ...appDeps, outbox: appOutbox });
