@@ -1,4 +1,3 @@
-import { RiderGroup } from '../api';
 import {
   type AvailabilityDeps,
   goOffline as goOfflineWith,
@@ -13,7 +12,7 @@ import { CVAppState } from './app-state';
 
 const appDeps: AvailabilityDeps = {
   appState: CVAppState,
-  updateRider: (riderId, rider) => RiderGroup.updateRiderCall.call(riderId, rider),
+  sendNow: (entry, options) => appOutbox().sendNow(entry, options),
   currentPosition: () => getCurrentUserLocation(new LatLng(0, 0)),
   reporter: presenceReporter,
 };

@@ -6,6 +6,7 @@ import { parseJson } from '../json';
 import { deviceConnection } from '../net/device-connection';
 import { secureStore } from '../storage/secure-store';
 import { Outbox, type OutboxEntry } from '../sync/outbox';
+import { openOutboxTabs } from '../sync/outbox-tabs';
 import { quendelRiderAuthUserSubject, signedInRiderId } from './auth';
 
 /** The requests exactly as the screens made them before: only when they go out has changed. */
@@ -28,6 +29,8 @@ export function appOutbox(): Outbox {
       subscribe: (listener) => quendelRiderAuthUserSubject.subscribe(() => listener(signedInRiderId())),
     },
     send,
+    orders: (riderId) => RiderGroup.taskListCall.call(riderId),
+    tabs: openOutboxTabs(),
   });
   return outbox;
 }

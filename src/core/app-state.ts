@@ -7,6 +7,8 @@ import { riderIdOf } from '../values/rider-id';
 
 export const ONLINE_STATUS_KEY = 'cv_onlineStatus';
 export const RIDE_INFO_KEY = 'cv_RideInfo';
+/** The rider the flag was set for, beside the flag: restored, the flag applies to that rider only. */
+export const ONLINE_RIDER_KEY = 'cv_onlineRider';
 
 export type AppStateDeps = {
   openPreferences: () => Promise<Preferences>;
@@ -37,8 +39,14 @@ export class CVAppStateStore {
     const changed = value !== this._onlineStatus;
     this._onlineStatus = value;
     if (changed) for (const listener of [...this.onlineListeners]) listener();
+    const rider = value ? riderIdOf(this._rideInfo) : null;
     void this.preferences()
-      .then((prefs) => prefs.setBool(ONLINE_STATUS_KEY, value))
+      .then((prefs) =>
+        Promise.all([
+          prefs.setBool(ONLINE_STATUS_KEY, value),
+          rider === null ? prefs.remove(ONLINE_RIDER_KEY) : prefs.setString(ONLINE_RIDER_KEY, rider),
+        ]),
+      )
       .catch(ignore);
   }
 
@@ -65,6 +73,10 @@ export class CVAppStateStore {
     const sameRider = riderIdOf(this._rideInfo) !== null && riderIdOf(this._rideInfo) === riderIdOf(value);
     this._rideInfo = value;
     if (this._onlineStatus && !sameRider) this.onlineStatus = false;
+    this.write(value);
+  }
+
+  private write(value: JsonValue): void {
     let text: string | undefined;
     try {
       text = stringifyJson(value);
@@ -78,6 +90,34 @@ export class CVAppStateStore {
       () => true,
       () => this.forgetStoredRideInfo().then(() => false),
     );
+  }
+
+  /** Writes the record as it is now: after an accepted "Online" or "Offline" it holds the new status. */
+  saveRideInfo(): void {
+    this.write(this._rideInfo);
+  }
+
+  /**
+   * Log-out: the record goes, from memory and the stores, token and all, and the flag with it. Settles
+   * once the stored copy is gone.
+   */
+  forgetRider(): Promise<void> {
+    this._rideInfo = null;
+    if (this._onlineStatus) this.onlineStatus = false;
+    this.rideInfoWrite = this.forgetStoredRideInfo().then(() => false);
+    return this.rideInfoWrite.then(ignore);
+  }
+
+  /**
+   * Reads record and flag again (another tab signed someone in, and the stores are theirs now);
+   * whatever this tab held goes first, so nothing of an earlier rider stays.
+   */
+  async restoreAgain(): Promise<void> {
+    const was = this._onlineStatus;
+    this._rideInfo = null;
+    this._onlineStatus = false;
+    await this.initializePersistedState();
+    if (this._onlineStatus !== was) for (const listener of [...this.onlineListeners]) listener();
   }
 
   /** Settles once the last rider record set has been written: true, or false when it could not be. */
@@ -124,6 +164,12 @@ export class CVAppStateStore {
       } catch (err) {
         console.log("Can't decode persisted json. Error: " + err + '.');
       }
+    });
+    // A flag set for another rider than the one restored is not this rider's (older versions kept no rider).
+    await this._safeInit(async () => {
+      if (!this._onlineStatus) return;
+      const owner = await prefs.getString(ONLINE_RIDER_KEY);
+      if (owner !== null && owner !== riderIdOf(this._rideInfo)) this._onlineStatus = false;
     });
   }
 

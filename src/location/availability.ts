@@ -1,15 +1,24 @@
-import { type ApiCallResponse, serializeJson } from '../api';
-import { type JsonValue, isJsonObject } from '../json';
-import type { NewEntry, SubmitOutcome } from '../sync/outbox';
+import { ApiCallResponse, serializeJson } from '../api';
+import { type JsonValue, isJsonObject, stringifyJson } from '../json';
+import type { NewEntry, RiderStatusEntry, SendNowOutcome, SubmitOutcome } from '../sync/outbox';
 import type { LatLng } from '../values/lat-lng';
 import { riderCallId } from '../values/rider-id';
 import { positionWithin } from './location';
 import { FIX_TIMEOUT_MS } from './presence';
 import { convertcurrentlocation, updateRiderStatus } from './rider-record';
 
+/** The rider's availability as the outbox sends it: the record, with its status, to the rider's id. */
+export type RiderAvailability = Omit<RiderStatusEntry, 'id' | 'rider' | 'keptAt' | 'by'>;
+
 export type AvailabilityDeps = {
-  appState: () => { onlineStatus: boolean; readonly RideInfo: JsonValue };
-  updateRider: (riderId: string, rider: JsonValue) => Promise<ApiCallResponse>;
+  appState: () => {
+    onlineStatus: boolean;
+    readonly RideInfo: JsonValue;
+    /** Stores the rider record as it is now: after an accepted change it holds the new status. */
+    saveRideInfo(): void;
+  };
+  /** Sends the rider's availability at once, ahead of what waits, replacing a kept one once accepted. */
+  sendNow: (entry: RiderAvailability, options: { keepWithoutAnswer: boolean }) => Promise<SendNowOutcome>;
   currentPosition: () => Promise<LatLng>;
   reporter: () => { start(location: LatLng): void; stop(): void; readonly lastPosition: LatLng };
 };
@@ -29,9 +38,10 @@ export function positionForOnline(deps: Pick<AvailabilityDeps, 'currentPosition'
  */
 export async function goOnline(deps: AvailabilityDeps): Promise<ApiCallResponse> {
   const position = await positionForOnline(deps);
-  const response = await sendStatus(deps, 'Active', position);
-  if (response.succeeded) {
+  const { response, accepted } = await sendStatus(deps, 'Active', position);
+  if (accepted) {
     deps.appState().onlineStatus = true;
+    deps.appState().saveRideInfo();
     deps.reporter().start(position);
   } else if (!deps.appState().onlineStatus) {
     deps.reporter().stop(); // nothing may keep reporting, or keep its notification, for an offline rider
@@ -39,11 +49,16 @@ export async function goOnline(deps: AvailabilityDeps): Promise<ApiCallResponse>
   return response;
 }
 
-/** Tells the backend the rider is "Inactive"; on success reports stop. */
+/**
+ * Tells the backend the rider is "Inactive". Accepted, or with no answer at all (no connection, no
+ * reply), the shift ends on the phone: the flag goes off and reports stop, and an unanswered
+ * "Inactive" is kept and sent once it can be. Only a refusal leaves the rider online.
+ */
 export async function goOffline(deps: AvailabilityDeps): Promise<ApiCallResponse> {
-  const response = await sendStatus(deps, 'Inactive');
-  if (response.succeeded) {
+  const { response, accepted } = await sendStatus(deps, 'Inactive', undefined, true);
+  if (accepted) {
     deps.appState().onlineStatus = false;
+    deps.appState().saveRideInfo();
     deps.reporter().stop();
   }
   return response;
@@ -94,22 +109,41 @@ function putBack(rider: JsonValue, name: string, before: { value: JsonValue } | 
   else delete rider[name];
 }
 
-/** Sends the record with `status` (and, when given, `position` as "latlng"). */
-async function sendStatus(deps: AvailabilityDeps, status: string, position?: LatLng): Promise<ApiCallResponse> {
+/** The record as JSON text, as it stands; anything JSON can't hold as "{}". */
+function recordText(rider: JsonValue): string {
+  try {
+    return stringifyJson(rider);
+  } catch {
+    return '{}';
+  }
+}
+
+/**
+ * Sends the record with `status` (and, when given, `position` as "latlng"). Accepted: a 2xx, or no
+ * answer with `keepWithoutAnswer` (then it is kept to go later).
+ */
+async function sendStatus(
+  deps: AvailabilityDeps,
+  status: string,
+  position?: LatLng,
+  keepWithoutAnswer = false,
+): Promise<{ response: ApiCallResponse; accepted: boolean }> {
   const rider = deps.appState().RideInfo;
   const before = fieldOf(rider, 'status');
   const latlngBefore = fieldOf(rider, 'latlng');
   updateRiderStatus(rider, status);
   if (position) convertcurrentlocation(rider, position);
   const written = isJsonObject(rider) ? rider.latlng : undefined;
-  const response = await deps.updateRider(riderCallId(rider), rider);
+  const entry = { kind: 'riderStatus', riderId: riderCallId(rider), status, record: recordText(rider) } as const;
+  const outcome = await deps.sendNow(entry, { keepWithoutAnswer });
+  const accepted = outcome.result === 'sent' || outcome.result === 'kept';
   // A refused change must not linger in the record the reports keep sending; unless another tap
   // has written its own status (or a report its position) meanwhile, put back what was there.
-  if (!response.succeeded && isJsonObject(rider) && rider.status === status) {
+  if (!accepted && isJsonObject(rider) && rider.status === status) {
     putBack(rider, 'status', before);
     if (position && rider.latlng === written) putBack(rider, 'latlng', latlngBefore);
   }
-  return response;
+  return { response: outcome.response ?? ApiCallResponse.failure(), accepted };
 }
 
 type InactiveDeps = {

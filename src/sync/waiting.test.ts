@@ -1,7 +1,7 @@
 import type { OutboxEntry } from './outbox';
 import { waitingCountLine, waitingLine, waitingStatuses } from './waiting';
 
-const order = (id: number, orderId: string, status: string | null): OutboxEntry => ({
+const order = (id: string, orderId: string, status: string | null): OutboxEntry => ({
   kind: 'orderStatus',
   id,
   rider: 'r',
@@ -12,9 +12,9 @@ const order = (id: number, orderId: string, status: string | null): OutboxEntry 
 
 test('each order with the status it waits to send; the availability update is no order\'s', () => {
   const entries: OutboxEntry[] = [
-    order(1, 'o1', 'Delivered'),
-    { kind: 'riderStatus', id: 2, rider: 'r', riderId: 'r', status: 'Inactive', record: '{}', keptAt: 0 },
-    order(3, 'o2', null),
+    order('1', 'o1', 'Delivered'),
+    { kind: 'riderStatus', id: '2', rider: 'r', riderId: 'r', status: 'Inactive', record: '{}', keptAt: 0 },
+    order('3', 'o2', null),
   ];
   expect([...waitingStatuses(entries)]).toEqual([
     ['o1', 'Delivered'],
