@@ -89,7 +89,8 @@ describe('the check', () => {
       { 'a/x.ts': "const y = import('../b/y');", 'b/y.ts': "require('../c/z');", 'c/z.ts': "import '../a/x';" },
       [['a', 'b', 'c']],
     ],
-    ['a nested file counts for its top folder', { 'a/deep/x.ts': "import { y } from '../../b/y';", 'b/y.ts': "import { x } from '../a/deep/x';" }, [['a', 'b']]],
+    // (The path is built: a literal two levels up reads, from this file, as a path out of the repository.)
+    ['a nested file counts for its top folder', { 'a/deep/x.ts': `import { y } from '${'../'.repeat(2)}b/y';`, 'b/y.ts': "import { x } from '../a/deep/x';" }, [['a', 'b']]],
     ['layers one way only', { 'a/x.ts': "import { y } from '../b/y';", 'b/y.ts': "import { z } from './z';" }, []],
     ['a test reaching up is no cycle', { 'a/x.ts': "import { y } from '../b/y';", 'b/y.test.ts': "import { x } from '../a/x';" }, []],
     ['a test fake is no cycle', { 'a/x.ts': "import { y } from '../b/y';", 'b/test-fakes.ts': "import { x } from '../a/x';" }, []],

@@ -7,6 +7,8 @@ import { deviceConnection } from '../net/device-connection';
 import { secureStore } from '../storage/secure-store';
 import { Outbox, type OutboxEntry } from '../sync/outbox';
 import { openOutboxTabs } from '../sync/outbox-tabs';
+import { NOT_SENT_TITLE, notSentText } from '../sync/waiting';
+import { showDialog } from '../ui';
 import { quendelRiderAuthUserSubject, signedInRiderId } from './auth';
 
 /** The requests exactly as the screens made them before: only when they go out has changed. */
@@ -45,6 +47,13 @@ export function startOutbox(): void {
   if (started) return;
   started = true;
   const box = appOutbox();
+  // A kept status dropped because the order moved on elsewhere: its rider hears why, on whatever
+  // screen is shown (nobody else does).
+  box.onSettled((event) => {
+    if (event.type === 'dropped' && event.entry.rider === signedInRiderId()) {
+      void showDialog({ title: NOT_SENT_TITLE, text: notSentText(event), actionLabel: 'Ok' });
+    }
+  });
   void box.start();
   AppState.addEventListener('change', (state) => {
     if (state === 'active') void box.flush();

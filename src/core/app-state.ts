@@ -98,11 +98,15 @@ export class CVAppStateStore {
   }
 
   /**
-   * Log-out: the record goes, from memory and the stores, token and all, and the flag with it. Settles
-   * once the stored copy is gone.
+   * Log-out: the record goes, token and all, and the flag with it; from the stores too unless they
+   * are another tab's to clear (`stores` false). Settles once the stored copy is gone.
    */
-  forgetRider(): Promise<void> {
+  forgetRider({ stores = true } = {}): Promise<void> {
     this._rideInfo = null;
+    if (!stores) {
+      this.flagHere(false);
+      return Promise.resolve();
+    }
     if (this._onlineStatus) this.onlineStatus = false;
     this.rideInfoWrite = this.forgetStoredRideInfo().then(() => false);
     return this.rideInfoWrite.then(ignore);
@@ -117,7 +121,16 @@ export class CVAppStateStore {
     this._rideInfo = null;
     this._onlineStatus = false;
     await this.initializePersistedState();
-    if (this._onlineStatus !== was) for (const listener of [...this.onlineListeners]) listener();
+    const restored = this._onlineStatus;
+    this._onlineStatus = was;
+    this.flagHere(restored);
+  }
+
+  /** The flag in this tab only, its watchers told: the stores hold another tab's answer already. */
+  private flagHere(value: boolean): void {
+    if (this._onlineStatus === value) return;
+    this._onlineStatus = value;
+    for (const listener of [...this.onlineListeners]) listener();
   }
 
   /** Settles once the last rider record set has been written: true, or false when it could not be. */

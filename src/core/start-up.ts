@@ -3,8 +3,9 @@ import './background-task';
 import { stopRunningPresence } from '../location/running-presence';
 import { AppStateNotifier } from './app-state-notifier';
 import { CVAppState } from './app-state';
-import { authManager, quendelRiderAuthUserStream } from './auth';
-import { watchSignOut } from './sign-out-watch';
+import { authManager, quendelRiderAuthUserStream, signedInRiderId } from './auth';
+import { signedInElsewhere, signedOutElsewhere } from './session';
+import { watchSession } from './session-watch';
 import { openTabChannel } from './tab-channel';
 
 export const SPLASH_MILLISECONDS = 1000;
@@ -50,9 +51,10 @@ export function initializeRoot(notifier: AppStateNotifier = AppStateNotifier.ins
   if (rootInitialized) return;
   rootInitialized = true;
   quendelRiderAuthUserStream().subscribe((record) => notifier.update(record));
-  watchSignOut({
-    session: { subscribe: (listener) => quendelRiderAuthUserStream().subscribe((record) => listener(record.loggedIn)) },
-    forgetSession: () => authManager.signedOutElsewhere(),
+  watchSession({
+    session: { subscribe: (listener) => quendelRiderAuthUserStream().subscribe(() => listener(signedInRiderId())) },
+    forgetSession: signedOutElsewhere,
+    adoptSession: signedInElsewhere,
     appState: CVAppState(),
     stopPresence: stopRunningPresence,
     channel: openTabChannel(),

@@ -4,7 +4,7 @@ import type { Connection } from '../net/connection';
 import { LatLng } from '../values/lat-lng';
 import { riderCallId } from '../values/rider-id';
 import type { BackgroundUpdates } from './background-updates-types';
-import { convertcurrentlocation } from './rider-record';
+import { convertcurrentlocation, updateRiderStatus } from './rider-record';
 
 export const REPORT_INTERVAL_MS = 120_000;
 /** How long a report waits for a fresh fix before it goes out with the last known position. */
@@ -145,6 +145,9 @@ export class PresenceReporter {
       } else {
         const rider = this.deps.appState().RideInfo;
         const riderId = riderCallId(rider);
+        // Reports go only while the flag is on: whatever the record held (the sign-in's status,
+        // restored after a reload), the rider chose "Online".
+        updateRiderStatus(rider, 'Active');
         convertcurrentlocation(rider, this.position);
         this.lastReportAt = Date.now();
         // A report the backend answered, even with a failure, is not repeated early: the next one goes

@@ -1,8 +1,18 @@
-import { useRoute } from 'expo-router';
-import { Activity, type ComponentType, type ReactElement, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useRoute } from 'expo-router';
+import {
+  Activity,
+  type ComponentType,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { AppStateNotifier } from '../core/app-state-notifier';
 import { DocumentTitle } from './document-title';
+import { useNav } from './navigation';
 import { CVParameters, type PageState } from './params';
 import { type CVRoute, type RouteName, chooseStartScreen, opensHome, routeByName, screenFor, startHomeEarly } from './routes';
 import { preloadScreens } from './screens';
@@ -73,6 +83,26 @@ function useStartEarly(homeAhead: boolean, shown: boolean): void {
   }, [shown]);
 }
 
+/**
+ * Whether this page shows another rider's work than the rider signed in now (someone else signed in,
+ * in another tab): a working screen then gives way to home of the rider now signed in, and shows
+ * nothing of the one before meanwhile.
+ */
+function useAnotherRidersWork(route: CVRoute, notifier: AppStateNotifier): boolean {
+  const nav = useNav();
+  const rider = notifier.signedIn ? (notifier.user?.uid ?? null) : undefined;
+  // The rider whose work this page showed first; a sign-out on the way changes nothing of that.
+  const [shownFor, setShownFor] = useState(rider);
+  if (shownFor === undefined && rider !== undefined) setShownFor(rider);
+  const stale = (route.requireAuth || opensHome(route)) && rider !== undefined && shownFor !== undefined && rider !== shownFor;
+  useFocusEffect(
+    useCallback(() => {
+      if (stale) nav.goNamed('HomePage');
+    }, [stale, nav]),
+  );
+  return stale;
+}
+
 /** The page component for one route of the table. */
 export function routePage(name: RouteName): ComponentType {
   const route = routeByName(name);
@@ -91,6 +121,7 @@ export function routePage(name: RouteName): ComponentType {
     // The splash stays while the faces are still loading (at most MAX_FONT_WAIT_MS past its second).
     const fontsReady = useFontsReady(!notifier.loading);
     const showing = !notifier.loading && fontsReady;
+    const stale = useAnotherRidersWork(route, notifier);
 
     // Once the splash is up and the sign-in record is in, the screen renders hidden behind the splash,
     // so that the splash's end only reveals it instead of starting its first render. Not sooner: its
@@ -104,7 +135,7 @@ export function routePage(name: RouteName): ComponentType {
         <DocumentTitle />
         {drawn && (
           <Activity mode={showing ? 'visible' : 'hidden'}>
-            <RouteScreen params={params} route={route} notifier={notifier} />
+            {stale ? <LaunchScreen /> : <RouteScreen params={params} route={route} notifier={notifier} />}
           </Activity>
         )}
         {!showing && <Splash onShown={onSplashShown} />}

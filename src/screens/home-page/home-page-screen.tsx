@@ -4,11 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CVAppState, useAppState, useOnlineStatus } from '../../core/app-state';
-import { authManager } from '../../core/auth';
 import { lastOrders } from '../../core/last-orders';
-import { goOfflineForLogOut } from '../../core/app-availability';
 import { getJsonField, jsonToText, type JsonValue } from '../../json';
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
+import { signOut } from '../../core/session';
+import { goNamedAuth, useNav } from '../../nav/navigation';
 import { serializeParam, withoutNulls } from '../../nav/params';
 import { CVButtonWidget, CorvaneTheme, KeyboardDismissArea, ModalBottomSheet, override, useModel, useMounted } from '../../ui';
 import { WindowedList } from '../../ui/windowed-list';
@@ -113,12 +112,7 @@ export function HomePageWidget() {
   );
 
   const logOut = useCallback(async () => {
-    // Nothing may stay "Active" for a phone that has signed out.
-    await goOfflineForLogOut();
-    prepareAuthEvent();
-    homePrefetch.clear();
-    await authManager.signOut();
-    clearRedirectLocation();
+    await signOut();
     goNamedAuth(nav, 'Login', isMounted());
   }, [nav, isMounted]);
 

@@ -16,6 +16,8 @@ export const STATUS_NOT_UPDATED_TITLE = 'Status not updated';
 export const STATUS_NOT_UPDATED_TEXT = 'Check your connection and try again.';
 export const STATUS_KEPT_TITLE = 'Status saved on this phone';
 export const STATUS_KEPT_TEXT = 'It will be sent when the connection is back.';
+export const STATUS_NOT_SAVED_TITLE = 'Status not saved on this phone';
+export const STATUS_NOT_SAVED_TEXT = "The phone's storage is full. Keep the app open until it is sent.";
 
 /**
  * What the failure dialog says: no answer may be the connection; an answer outside 2xx is the
@@ -32,6 +34,8 @@ export class OrderDetailesModel extends MapScreenModel {
   choiceChipsController: FormFieldController<string[]> | null = null;
   /** An "Update Status" is waiting for its answer. */
   statusUpdating = false;
+  /** The status the backend was last known to hold for the order, once one was saved from here. */
+  savedStatus: string | null = null;
 
   /** The selected status: the first label the chips hold, or nothing. */
   get choiceChipsValue(): string | null {
@@ -175,8 +179,8 @@ export interface UpdateStatusDeps {
   updateStatus(orderId: string, status: string | null): Promise<SubmitOutcome>;
   /** Says why the status was not saved, in the failure dialog. */
   showFailure(text: string): Promise<void>;
-  /** Says the update waits on the phone (no answer, or an answer worth another try). */
-  showKept(): Promise<void>;
+  /** Says the update waits (no answer, or an answer worth another try): on the phone, or in memory only. */
+  showKept(saved: boolean): Promise<void>;
   /** Re-renders the screen if it is still shown. */
   rebuild(): void;
   /** While true, the chips take no taps: the one shown selected is the one on its way. */
@@ -195,15 +199,20 @@ export async function updateOrderStatus(
   deps: UpdateStatusDeps,
 ): Promise<SubmitOutcome['result']> {
   deps.setUpdating(true);
+  const chosen = model.choiceChipsValue;
   let outcome: SubmitOutcome;
   try {
-    outcome = await deps.updateStatus(orderIdOf(orderInfo), model.choiceChipsValue);
+    outcome = await deps.updateStatus(orderIdOf(orderInfo), chosen);
   } finally {
     deps.setUpdating(false);
   }
-  if (outcome.result === 'sent') deps.saved();
+  if (outcome.result === 'sent') {
+    // The call sends no chip as the text "null", which the order then shows.
+    model.savedStatus = chosen ?? 'null';
+    deps.saved();
+  }
   deps.rebuild();
-  if (outcome.result === 'kept') await deps.showKept();
+  if (outcome.result === 'kept') await deps.showKept(outcome.saved);
   else if (outcome.result === 'refused') await deps.showFailure(statusNotUpdatedText(outcome.response));
   return outcome.result;
 }
@@ -211,4 +220,15 @@ export async function updateOrderStatus(
 /** The order's id as the status call takes it. */
 export function orderIdOf(orderInfo: JsonValue | undefined): string {
   return text(orderInfo ?? null, '$._id');
+}
+
+/**
+ * What a kept status needs to be judged by on a later try: the status the order showed when the
+ * rider chose (what this screen last saw of it), and its number as riders know it.
+ */
+export function keptStatusOf(model: OrderDetailesModel, orderInfo: JsonValue | undefined): { shownStatus: string; orderNumber: string } {
+  return {
+    shownStatus: model.savedStatus ?? text(orderInfo ?? null, '$.order_status'),
+    orderNumber: orderNumberText(getJsonField(orderInfo ?? null, '$.order_number')),
+  };
 }

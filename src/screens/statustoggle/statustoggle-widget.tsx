@@ -47,7 +47,7 @@ export function StatustoggleWidget({ onClose }: StatustoggleWidgetProps) {
       close: () => {
         if (isMounted()) onClose();
       },
-      showFailure: () => showDialog({ title: STATUS_UPDATE_FAILED_TITLE, actionLabel: 'Ok' }),
+      showFailure: (text) => showDialog({ title: STATUS_UPDATE_FAILED_TITLE, ...(text === null ? {} : { text }), actionLabel: 'Ok' }),
       rebuild: () => safeSetState(),
     }),
     [isMounted, onClose, safeSetState],

@@ -1,0 +1,65 @@
+import { secureStore } from '../storage/secure-store';
+import { settle, type MemorySecureStore } from '../storage/test-fakes';
+import { CVAppState, RIDE_INFO_KEY } from './app-state';
+import { AUTH_TOKEN_KEY, authManager, quendelRiderAuthUserSubject } from './auth';
+import { forgetOnSignOut, handOverTo, signOut, signedInRiderId, signedOutElsewhere } from './session';
+
+jest.mock('../storage/secure-store', () => {
+  const { MemorySecureStore } = jest.requireActual('../storage/test-fakes');
+  return { secureStore: new MemorySecureStore() };
+});
+
+const steps: string[] = [];
+const mockOffline = jest.fn(async () => undefined);
+jest.mock('./app-availability', () => ({ goOfflineForLogOut: () => mockOffline() }));
+
+const secure = secureStore as MemorySecureStore;
+const ARJUN = { _id: 'r-arjun', name: 'Arjun', token: 't-arjun' };
+
+beforeEach(async () => {
+  steps.length = 0;
+  mockOffline.mockImplementation(async () => {
+    steps.push(`offline (signed in: ${signedInRiderId()})`);
+  });
+  CVAppState().RideInfo = ARJUN;
+  await authManager.signIn('r-arjun', 't-arjun');
+  await settle();
+});
+
+test('"Log out": the "Inactive" first, while still signed in; then the record, token and all, and the session go from memory and the stores', async () => {
+  const forget = forgetOnSignOut(() => steps.push('forget'));
+  expect(secure.data.has(RIDE_INFO_KEY)).toBe(true);
+  await signOut();
+  forget();
+  expect(steps).toEqual(['offline (signed in: r-arjun)', 'forget']);
+  expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(false);
+  expect(CVAppState().RideInfo).toBeNull();
+  expect(secure.data.has(RIDE_INFO_KEY)).toBe(false);
+  expect(secure.data.has(AUTH_TOKEN_KEY)).toBe(false);
+});
+
+test.each([
+  ['another rider: signed out first, "Inactive" and all', 'r-priya', ['offline (signed in: r-arjun)'], false],
+  ['the same rider again: nothing ends', 'r-arjun', [], true],
+])('a sign-in of %s', async (_name, rider, expected, stillSignedIn) => {
+  await handOverTo(rider);
+  expect(steps).toEqual(expected);
+  expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(stillSignedIn);
+});
+
+test('a sign-in on a phone nobody is signed in on ends nothing', async () => {
+  await signOut();
+  steps.length = 0;
+  await handOverTo('r-priya');
+  expect(steps).toEqual([]);
+});
+
+test('a sign-out in another tab: this one forgets the rider and writes nothing (the stores are that tab\'s to clear)', async () => {
+  const stored = [...secure.data.keys()].sort();
+  signedOutElsewhere();
+  await settle();
+  expect(steps).toEqual([]);
+  expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(false);
+  expect(CVAppState().RideInfo).toBeNull();
+  expect([...secure.data.keys()].sort()).toEqual(stored.filter((key) => key !== 'cv_lastOrders'));
+});

@@ -1,0 +1,69 @@
+import { stopRunningPresence } from '../location/running-presence';
+import { goOfflineForLogOut } from './app-availability';
+import { CVAppState } from './app-state';
+import { clearRedirectLocation, prepareAuthEvent } from './app-state-notifier';
+import { authManager, signedInRiderId } from './auth';
+
+/**
+ * Who is signed in on this phone, and every way a session ends: "Log out", a sign-out in another
+ * tab, another rider signing in (here or in another tab).
+ */
+export { signedInRiderId } from './auth';
+
+const forgetters = new Set<() => void>();
+
+/** `forget` runs at every sign-out, here or in another tab: what a screen holds of the rider goes. */
+export function forgetOnSignOut(forget: () => void): () => void {
+  forgetters.add(forget);
+  return () => {
+    forgetters.delete(forget);
+  };
+}
+
+function forgetHeldData(): void {
+  for (const forget of [...forgetters]) forget();
+}
+
+/**
+ * Every step of a log-out in this tab: a rider who is Online goes "Inactive" first (through the
+ * outbox, so a dead network keeps it), then the rider record, token included, and the session go,
+ * from memory and the stores. The caller navigates (to sign-in, or to home of the rider signing in).
+ */
+export async function signOut(): Promise<void> {
+  // Nothing may stay "Active" for a phone that has signed out.
+  await goOfflineForLogOut();
+  prepareAuthEvent();
+  forgetHeldData();
+  await CVAppState().forgetRider();
+  await authManager.signOut();
+  clearRedirectLocation();
+}
+
+/**
+ * Before `riderId` signs in: a rider still signed in who is someone else is signed out first, as
+ * "Log out" does, so their "Inactive" goes and nothing of theirs stays.
+ */
+export async function handOverTo(riderId: string): Promise<void> {
+  const current = signedInRiderId();
+  if (current !== null && current !== riderId) await signOut();
+}
+
+/**
+ * Another tab signed out: this tab lets go too, writing nothing (that tab has cleared the shared
+ * stores, and may have signed someone else in since).
+ */
+export function signedOutElsewhere(): void {
+  stopRunningPresence();
+  forgetHeldData();
+  CVAppState().forgetRider({ stores: false });
+  authManager.signedOutElsewhere();
+}
+
+/** Another tab signed a rider in: this tab takes that rider's record and session from the shared stores. */
+export async function signedInElsewhere(): Promise<void> {
+  // Nothing of the rider before stays, whatever the stores turn out to hold.
+  signedOutElsewhere();
+  // The record first, so whatever draws on the session's record shows the new rider's.
+  await CVAppState().restoreAgain();
+  await authManager.initialize();
+}
