@@ -112,6 +112,16 @@ export class CVAppStateStore {
     return this.rideInfoWrite.then(ignore);
   }
 
+  /** The id of the rider record the stores hold, or null; nothing changes here. */
+  async storedRiderId(): Promise<string | null> {
+    try {
+      const text = await this.deps.secure.getItem(RIDE_INFO_KEY);
+      return text === null ? null : riderIdOf(parseJson(text));
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * Reads record and flag again (another tab signed someone in, and the stores are theirs now);
    * whatever this tab held goes first, so nothing of an earlier rider stays.

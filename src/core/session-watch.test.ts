@@ -40,7 +40,7 @@ const riderOf = (record: QuendelRiderAuthUser) => (record.loggedIn ? (record.uid
 const told = (tabs: FakeTabs) => tabs.posted.map((m) => `${m.type} ${m.rider}`);
 
 /** One tab: its session stream, its app state and its presence. */
-function tab(tabs: FakeTabs | null, { online = false, user = signedIn } = {}) {
+function tab(tabs: FakeTabs | null, { online = false, user = signedIn, stored = () => Promise.resolve() } = {}) {
   const subject = new ReplaySubject<QuendelRiderAuthUser>(user);
   const appState = new CVAppStateStore({
     openPreferences: async () => new Preferences(new MemoryBackend()),
@@ -59,6 +59,7 @@ function tab(tabs: FakeTabs | null, { online = false, user = signedIn } = {}) {
     session: { subscribe: (listener) => subject.subscribe((record) => listener(riderOf(record))) },
     forgetSession,
     adoptSession,
+    stored,
     appState,
     stopPresence,
     channel: tabs?.open() ?? null,
@@ -247,4 +248,18 @@ describe('one signed-in rider for every tab', () => {
     expect(told(tabs)).toEqual(['offline r1', 'signed-in r2']);
     expect(a.stopPresence).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a sign-in is told only once it is in the stores, where the other tabs read it', async () => {
+  const tabs = new FakeTabs();
+  let release: () => void = () => undefined;
+  const stored = new Promise<void>((resolve) => (release = resolve));
+  const a = tab(tabs, { user: signedOut, stored: () => stored });
+  await settle();
+  a.subject.next(new QuendelRiderAuthUser(true, 'r2'));
+  await settle();
+  expect(told(tabs)).toEqual([]);
+  release();
+  await settle();
+  expect(told(tabs)).toEqual(['signed-in r2']);
 });

@@ -5,8 +5,10 @@ export type SessionWatchDeps = {
   session: { subscribe(listener: (riderId: string | null) => void): () => void };
   /** Another tab signed out: this one lets go of the session too, writing nothing (the stores are shared). */
   forgetSession(): void;
-  /** Another tab signed another rider in: this one takes that session from the shared stores. */
-  adoptSession(): Promise<void>;
+  /** Another tab signed `rider` in: this one takes that session from the shared stores. */
+  adoptSession(rider: string): Promise<void>;
+  /** Settles once this tab's last sign-in is in the stores, where the other tabs will read it. */
+  stored(): Promise<void>;
   appState: { onlineStatus: boolean; subscribeOnlineStatus(listener: () => void): () => void };
   stopPresence(): void;
   /** The app's other tabs, where there can be some. */
@@ -36,7 +38,10 @@ export function watchSession(deps: SessionWatchDeps): () => void {
     }
   };
   const tell = (type: 'signed-in' | 'signed-out' | 'offline' | 'online', rider: string) => {
-    if (quiet === 0) channel?.post({ type, rider });
+    if (quiet > 0 || channel === null) return;
+    // Another tab takes a sign-in from the stores: only once it is there.
+    if (type === 'signed-in') void deps.stored().then(() => channel.post({ type, rider }));
+    else channel.post({ type, rider });
   };
 
   const goOff = () => {
@@ -69,7 +74,7 @@ export function watchSession(deps: SessionWatchDeps): () => void {
 
   const endChannel = channel?.listen(({ type, rider }) => {
     if (type === 'signed-in') {
-      if (rider !== signedIn) void quietly(() => (goOff(), deps.adoptSession()));
+      if (rider !== signedIn) void quietly(() => (goOff(), deps.adoptSession(rider)));
       return;
     }
     // Of the others, only what concerns the rider signed in here.

@@ -2,7 +2,7 @@ import { secureStore } from '../storage/secure-store';
 import { settle, type MemorySecureStore } from '../storage/test-fakes';
 import { CVAppState, RIDE_INFO_KEY } from './app-state';
 import { AUTH_TOKEN_KEY, authManager, quendelRiderAuthUserSubject } from './auth';
-import { forgetOnSignOut, handOverTo, signOut, signedInRiderId, signedOutElsewhere } from './session';
+import { STORES_CATCH_UP_MS, forgetOnSignOut, handOverTo, signOut, signedInElsewhere, signedInRiderId, signedOutElsewhere } from './session';
 
 jest.mock('../storage/secure-store', () => {
   const { MemorySecureStore } = jest.requireActual('../storage/test-fakes');
@@ -62,4 +62,30 @@ test('a sign-out in another tab: this one forgets the rider and writes nothing (
   expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(false);
   expect(CVAppState().RideInfo).toBeNull();
   expect([...secure.data.keys()].sort()).toEqual(stored.filter((key) => key !== 'cv_lastOrders'));
+});
+
+describe('another tab signed a rider in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('its writes reach this tab a moment after its message: the stores are read once they show that rider', async () => {
+    const adopted = signedInElsewhere('r-priya');
+    await jest.advanceTimersByTimeAsync(200);
+    // Only now does this tab's view of the stores hold the other tab's sign-in.
+    CVAppState().RideInfo = { _id: 'r-priya', name: 'Priya' };
+    await authManager.signIn('r-priya', 't-priya');
+    authManager.signedOutElsewhere();
+    await jest.advanceTimersByTimeAsync(STORES_CATCH_UP_MS);
+    await adopted;
+    expect(signedInRiderId()).toBe('r-priya');
+    expect(CVAppState().RideInfo).toEqual({ _id: 'r-priya', name: 'Priya' });
+  });
+
+  test('a sign-in that was never stored (kept for that tab\'s run only): signed out here once the wait is over', async () => {
+    await signOut();
+    const adopted = signedInElsewhere('r-priya');
+    await jest.advanceTimersByTimeAsync(STORES_CATCH_UP_MS);
+    await adopted;
+    expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(false);
+  });
 });

@@ -59,10 +59,24 @@ export function signedOutElsewhere(): void {
   authManager.signedOutElsewhere();
 }
 
-/** Another tab signed a rider in: this tab takes that rider's record and session from the shared stores. */
-export async function signedInElsewhere(): Promise<void> {
+/** How long a tab waits for another tab's sign-in to show in its view of the stores. */
+export const STORES_CATCH_UP_MS = 3_000;
+const CATCH_UP_STEP_MS = 50;
+
+/**
+ * Another tab signed `rider` in: this tab takes that rider's record and session from the shared
+ * stores. Its message comes sooner than its writes reach this tab (each tab's process keeps its own
+ * view of the browser's storage), so the stores are read once they show that rider, or once a short
+ * wait is over (a sign-in kept for that tab's run only is never stored: this tab ends signed out).
+ */
+export async function signedInElsewhere(rider: string): Promise<void> {
   // Nothing of the rider before stays, whatever the stores turn out to hold.
   signedOutElsewhere();
+  for (let waited = 0; waited < STORES_CATCH_UP_MS; waited += CATCH_UP_STEP_MS) {
+    const [session, record] = await Promise.all([authManager.storedRiderId(), CVAppState().storedRiderId()]);
+    if (session === rider && record === rider) break;
+    await new Promise((resolve) => setTimeout(resolve, CATCH_UP_STEP_MS));
+  }
   // The record first, so whatever draws on the session's record shows the new rider's.
   await CVAppState().restoreAgain();
   await authManager.initialize();

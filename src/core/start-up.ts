@@ -55,6 +55,7 @@ export function initializeRoot(notifier: AppStateNotifier = AppStateNotifier.ins
     session: { subscribe: (listener) => quendelRiderAuthUserStream().subscribe(() => listener(signedInRiderId())) },
     forgetSession: signedOutElsewhere,
     adoptSession: signedInElsewhere,
+    stored: () => authManager.stored(),
     appState: CVAppState(),
     stopPresence: stopRunningPresence,
     channel: openTabChannel(),
