@@ -7,6 +7,43 @@ import { clickWhenSettled, expect, screen, signIn, test, type Backend } from '..
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
 const OUTBOX_KEY = 'quendel_outbox';
 
+// The faults reach the kept updates in IndexedDB (where every tab reads them alike at once) and in
+// localStorage (where an older version kept them, and whence they are moved).
+/** From the next load on, the page's first read of the kept updates fails, wherever it reads them. */
+function failFirstRead(key: string) {
+  let failed = false;
+  const failOnce = () => {
+    if (failed) return;
+    failed = true;
+    throw new DOMException('The storage could not be read.', 'UnknownError');
+  };
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    if (query === key) failOnce();
+    return get.call(this, query);
+  };
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, name: string) {
+    if (name === key) failOnce();
+    return getItem.call(this, name);
+  };
+}
+
+/** The origin's storage is full: every write of the kept updates is refused, wherever it goes. */
+function refuseWrites(key: string) {
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, query?: IDBValidKey) {
+    if (query === key) throw full();
+    return put.call(this, value, query);
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+    if (name === key) throw full();
+    return setItem.call(this, name, value);
+  };
+}
+
 const home = (page: Page) => screen(page, 'HomePage');
 const order = (page: Page) => screen(page, 'orderDetailes');
 
@@ -87,18 +124,7 @@ test('a read of the kept updates that fails once at start erases none of them', 
   await choose(page, 'Delivered');
   await closeKeptDialog(page);
 
-  // From the reload on, the page's first read of the kept updates fails.
-  await page.addInitScript((key) => {
-    const getItem = Storage.prototype.getItem;
-    let failed = false;
-    Storage.prototype.getItem = function (this: Storage, name: string) {
-      if (name === key && !failed) {
-        failed = true;
-        throw new DOMException('The storage could not be read.', 'UnknownError');
-      }
-      return getItem.call(this, name);
-    };
-  }, OUTBOX_KEY);
+  await page.addInitScript(failFirstRead, OUTBOX_KEY);
   await page.goto('/homePage');
   await expect(home(page)).toBeVisible();
   const second = await openOrderCard(page, 'Order #1013');
@@ -106,18 +132,13 @@ test('a read of the kept updates that fails once at start erases none of them', 
   await closeKeptDialog(page);
 
   await page.unroute('**/orders/*/status?*');
-  await page.clock.fastForward(10_000);
+  // Past the longest back-off the failed tries can have reached.
+  await page.clock.fastForward(120_000);
   await statusUpdatesSettleAt(backend, [`${first.id}=Delivered`, `${second.id}=Picked Up`]);
 });
 
 test('storage full: the update is not said to be saved, waits in memory, and goes once the connection is back', async ({ page, context, backend }) => {
-  await page.addInitScript((key) => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
-      if (name === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return setItem.call(this, name, value);
-    };
-  }, OUTBOX_KEY);
+  await page.addInitScript(refuseWrites, OUTBOX_KEY);
   await signIn(page, ARJUN.phone);
   const { id } = await openOrderCard(page, 'Order #1014');
   await context.setOffline(true);

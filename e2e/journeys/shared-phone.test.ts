@@ -75,6 +75,8 @@ test('"Log out" forgets the rider record, token and all', async ({ page }) => {
 });
 
 test('two riders\' kept "Inactive" updates from two tabs each go to their own rider, with their own record', async ({ page, context, backend }) => {
+  // Three riders sign in and out on one phone.
+  test.setTimeout(60_000);
   await page.goto('/login');
   const other = await context.newPage();
   await other.goto('/login');

@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { RiderGroup } from '../api';
 import { parseJson } from '../json';
 import { deviceConnection } from '../net/device-connection';
-import { secureStore } from '../storage/secure-store';
+import { sharedBackend, sharedSecureStore } from '../storage/shared-stores';
 import { Outbox, type OutboxEntry } from '../sync/outbox';
 import { openOutboxTabs } from '../sync/outbox-tabs';
 import { NOT_SENT_TITLE, notSentText } from '../sync/waiting';
@@ -23,8 +22,9 @@ let outbox: Outbox | undefined;
 /** The app's one outbox, created on first use. */
 export function appOutbox(): Outbox {
   outbox ??= new Outbox({
-    store: AsyncStorage,
-    sealed: secureStore,
+    // What every tab reads alike at once: the tabs share the kept updates.
+    store: sharedBackend,
+    sealed: sharedSecureStore,
     connection: deviceConnection(),
     session: {
       riderId: signedInRiderId,
