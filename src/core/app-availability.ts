@@ -7,6 +7,7 @@ import {
 import { getCurrentUserLocation } from '../location/location';
 import { LatLng } from '../values/lat-lng';
 import { appOutbox } from './app-outbox';
+import { reportsElsewhere } from '../location/running-presence';
 import { presenceReporter } from './app-presence';
 import { CVAppState } from './app-state';
 
@@ -17,8 +18,11 @@ const appDeps: AvailabilityDeps = {
   reporter: presenceReporter,
 };
 
-/** "Online" in the availability sheet. */
-export const goOnline = () => goOnlineWith(appDeps);
+/** "Online" in the availability sheet: from now on this tab reports. */
+export const goOnline = () => {
+  reportsElsewhere(false);
+  return goOnlineWith(appDeps);
+};
 
 /** "Offline" in the availability sheet. */
 export const goOffline = () => goOfflineWith(appDeps);

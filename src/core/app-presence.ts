@@ -2,7 +2,7 @@ import { RiderGroup } from '../api';
 import { backgroundUpdates } from '../location/background-updates';
 import { getCurrentUserLocation, positionWithin } from '../location/location';
 import { FIX_TIMEOUT_MS, PresenceReporter, type PresenceDeps } from '../location/presence';
-import { setRunningPresence } from '../location/running-presence';
+import { reportedElsewhere, setRunningPresence } from '../location/running-presence';
 import { deviceConnection } from '../net/device-connection';
 import { LatLng } from '../values/lat-lng';
 import { CVAppState } from './app-state';
@@ -38,7 +38,9 @@ export function presenceReporter(): PresenceReporter {
  * FIX_TIMEOUT_MS, then the last known one), then report it.
  */
 export async function startPresenceFromScreen(): Promise<void> {
+  if (reportedElsewhere()) return;
   const reporter = presenceReporter();
   const position = await positionWithin(() => getCurrentUserLocation(new LatLng(0, 0)), FIX_TIMEOUT_MS, () => reporter.lastPosition);
-  reporter.start(position);
+  // Heard meanwhile (the read takes a while): the other tab's reports are the rider's.
+  if (!reportedElsewhere()) reporter.start(position);
 }

@@ -48,6 +48,7 @@ function tab(tabs: FakeTabs | null, { online = false, user = signedIn, stored = 
   });
   appState.onlineStatus = online;
   const stopPresence = jest.fn();
+  const reportsElsewhere = jest.fn();
   const forgetSession = jest.fn(() => subject.next(signedOut));
   // What the shared stores hold for a rider another tab signed in: `adopts` is that tab's rider.
   const adopted = { rider: null as string | null };
@@ -62,9 +63,10 @@ function tab(tabs: FakeTabs | null, { online = false, user = signedIn, stored = 
     stored,
     appState,
     stopPresence,
+    reportsElsewhere,
     channel: tabs?.open() ?? null,
   });
-  return { subject, appState, stopPresence, forgetSession, adoptSession, adopted, stop };
+  return { subject, appState, stopPresence, reportsElsewhere, forgetSession, adoptSession, adopted, stop };
 }
 
 describe('a sign-out in this tab', () => {
@@ -149,6 +151,8 @@ describe('two tabs', () => {
     await settle();
     expect(b.appState.onlineStatus).toBe(true);
     expect(b.stopPresence).not.toHaveBeenCalled();
+    // Its screens start no reports of their own either.
+    expect(b.reportsElsewhere.mock.calls).toEqual([[true]]);
     expect(told(tabs)).toEqual(['online r1']);
 
     // So the other tab's log-out knows to go offline, and both tabs end offline.

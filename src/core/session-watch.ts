@@ -11,6 +11,8 @@ export type SessionWatchDeps = {
   stored(): Promise<void>;
   appState: { onlineStatus: boolean; subscribeOnlineStatus(listener: () => void): () => void };
   stopPresence(): void;
+  /** Whether the rider's reports are another tab's: it went online there (true), or that is over (false). */
+  reportsElsewhere(elsewhere: boolean): void;
   /** The app's other tabs, where there can be some. */
   channel: TabChannel | null;
 };
@@ -46,6 +48,7 @@ export function watchSession(deps: SessionWatchDeps): () => void {
 
   const goOff = () => {
     deps.stopPresence();
+    deps.reportsElsewhere(false);
     if (appState.onlineStatus) appState.onlineStatus = false;
   };
 
@@ -81,6 +84,7 @@ export function watchSession(deps: SessionWatchDeps): () => void {
     if (rider !== signedIn) return;
     void quietly(() => {
       if (type === 'online') {
+        deps.reportsElsewhere(true);
         appState.onlineStatus = true;
         return;
       }

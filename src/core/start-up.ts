@@ -1,6 +1,6 @@
 // Defines the background position task as the bundle loads, which the system may do only to run it.
 import './background-task';
-import { stopRunningPresence } from '../location/running-presence';
+import { reportsElsewhere, stopRunningPresence } from '../location/running-presence';
 import { AppStateNotifier } from './app-state-notifier';
 import { CVAppState } from './app-state';
 import { authManager, quendelRiderAuthUserStream, signedInRiderId } from './auth';
@@ -58,6 +58,7 @@ export function initializeRoot(notifier: AppStateNotifier = AppStateNotifier.ins
     stored: () => authManager.stored(),
     appState: CVAppState(),
     stopPresence: stopRunningPresence,
+    reportsElsewhere,
     channel: openTabChannel(),
   });
   setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MILLISECONDS);
