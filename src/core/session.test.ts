@@ -2,7 +2,7 @@ import { secureStore } from '../storage/secure-store';
 import { settle, type MemorySecureStore } from '../storage/test-fakes';
 import { CVAppState, RIDE_INFO_KEY } from './app-state';
 import { AUTH_TOKEN_KEY, authManager, quendelRiderAuthUserSubject } from './auth';
-import { STORES_CATCH_UP_MS, forgetOnSignOut, handOverTo, signOut, signedInElsewhere, signedInRiderId, signedOutElsewhere } from './session';
+import { STORES_CATCH_UP_MS, forgetOnSignOut, handOverTo, signOut, signedInElsewhere, signedInRiderId } from './session';
 
 jest.mock('../storage/secure-store', () => {
   const { MemorySecureStore } = jest.requireActual('../storage/test-fakes');
@@ -56,7 +56,7 @@ test('a sign-in on a phone nobody is signed in on ends nothing', async () => {
 
 test('a sign-out in another tab: this one forgets the rider and writes nothing (the stores are that tab\'s to clear)', async () => {
   const stored = [...secure.data.keys()].sort();
-  signedOutElsewhere();
+  await signOut({ elsewhere: true });
   await settle();
   expect(steps).toEqual([]);
   expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(false);

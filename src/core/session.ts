@@ -25,21 +25,6 @@ function forgetHeldData(): void {
 }
 
 /**
- * Every step of a log-out in this tab: a rider who is Online goes "Inactive" first (through the
- * outbox, so a dead network keeps it), then the rider record, token included, and the session go,
- * from memory and the stores. The caller navigates (to sign-in, or to home of the rider signing in).
- */
-export async function signOut(): Promise<void> {
-  // Nothing may stay "Active" for a phone that has signed out.
-  await goOfflineForLogOut();
-  prepareAuthEvent();
-  forgetHeldData();
-  await CVAppState().forgetRider();
-  await authManager.signOut();
-  clearRedirectLocation();
-}
-
-/**
  * Before `riderId` signs in: a rider still signed in who is someone else is signed out first, as
  * "Log out" does, so their "Inactive" goes and nothing of theirs stays.
  */
@@ -49,14 +34,27 @@ export async function handOverTo(riderId: string): Promise<void> {
 }
 
 /**
- * Another tab signed out: this tab lets go too, writing nothing (that tab has cleared the shared
- * stores, and may have signed someone else in since).
+ * Every step of a log-out, here ("Log out", another rider signing in) or in another tab. Here: a
+ * rider who is Online goes "Inactive" first (through the outbox, so a dead network keeps it), then the
+ * rider record, token included, and the session go from memory and the stores. Signed out
+ * `elsewhere`: this tab lets go too, writing nothing (that tab has cleared the shared stores and may
+ * have signed someone else in since). The caller navigates.
  */
-export function signedOutElsewhere(): void {
-  stopRunningPresence();
+export async function signOut({ elsewhere = false } = {}): Promise<void> {
+  if (elsewhere) {
+    stopRunningPresence();
+    forgetHeldData();
+    CVAppState().forgetRider({ stores: false });
+    authManager.signedOutElsewhere();
+    return;
+  }
+  // Nothing may stay "Active" for a phone that has signed out.
+  await goOfflineForLogOut();
+  prepareAuthEvent();
   forgetHeldData();
-  CVAppState().forgetRider({ stores: false });
-  authManager.signedOutElsewhere();
+  await CVAppState().forgetRider();
+  await authManager.signOut();
+  clearRedirectLocation();
 }
 
 /** How long a tab waits for another tab's sign-in to show in its view of the stores. */
@@ -71,7 +69,7 @@ const CATCH_UP_STEP_MS = 50;
  */
 export async function signedInElsewhere(rider: string): Promise<void> {
   // Nothing of the rider before stays, whatever the stores turn out to hold.
-  signedOutElsewhere();
+  await signOut({ elsewhere: true });
   for (let waited = 0; waited < STORES_CATCH_UP_MS; waited += CATCH_UP_STEP_MS) {
     const [session, record] = await Promise.all([authManager.storedRiderId(), CVAppState().storedRiderId()]);
     if (session === rider && record === rider) break;

@@ -4,7 +4,7 @@ import { reportsElsewhere, stopRunningPresence } from '../location/running-prese
 import { AppStateNotifier } from './app-state-notifier';
 import { CVAppState } from './app-state';
 import { authManager, quendelRiderAuthUserStream, signedInRiderId } from './auth';
-import { signedInElsewhere, signedOutElsewhere } from './session';
+import { signOut, signedInElsewhere } from './session';
 import { watchSession } from './session-watch';
 import { openTabChannel } from './tab-channel';
 
@@ -53,7 +53,7 @@ export function initializeRoot(notifier: AppStateNotifier = AppStateNotifier.ins
   quendelRiderAuthUserStream().subscribe((record) => notifier.update(record));
   watchSession({
     session: { subscribe: (listener) => quendelRiderAuthUserStream().subscribe(() => listener(signedInRiderId())) },
-    forgetSession: signedOutElsewhere,
+    forgetSession: () => void signOut({ elsewhere: true }),
     adoptSession: signedInElsewhere,
     stored: () => authManager.stored(),
     appState: CVAppState(),

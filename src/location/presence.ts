@@ -1,4 +1,4 @@
-import type { ApiCallResponse } from '../api';
+import { type ApiCallResponse, answerKind } from '../api';
 import type { JsonValue } from '../json';
 import type { Connection } from '../net/connection';
 import { LatLng } from '../values/lat-lng';
@@ -153,7 +153,7 @@ export class PresenceReporter {
         // A report the backend answered, even with a failure, is not repeated early: the next one goes
         // out on the usual beat. One that got no answer is sent again once the connection is back.
         const answer = await this.deps.sendReport(riderId, rider).catch(() => null);
-        this.missed = answer === null || answer.statusCode === -1;
+        this.missed = answer === null || answerKind(answer) === 'no answer';
       }
     } finally {
       if (this.run === run) this.reporting = false;

@@ -1,4 +1,4 @@
-import { isRetryable } from '../api/answer-kind';
+import { answerKind, isRetryable } from '../api/answer-kind';
 import { ApiCallResponse } from '../api/api-call-response';
 import { type OutboxEntry, type RiderStatusEntry, newEntryId, recordFitsItsId } from './outbox-entries';
 import { KeptEntries, OutboxStore } from './outbox-store';
@@ -140,7 +140,7 @@ export class Outbox {
         });
     if (response === null) return { result: 'refused', response: ApiCallResponse.failure() };
     if (response.succeeded) return { result: 'sent', response };
-    if (response.statusCode !== -1) return { result: 'refused', response };
+    if (answerKind(response) !== 'no answer') return { result: 'refused', response };
     if (!keepWithoutAnswer) return { result: 'failed', response };
     const saved = await this.kept.save(fresh);
     if (this.started && this.deps.connection.online()) {
