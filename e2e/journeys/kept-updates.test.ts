@@ -1,8 +1,9 @@
 // Status updates kept on the phone: shared by the app's tabs, never erased by a read that failed,
 // said "saved" only when they were, and never sent over a status set elsewhere meanwhile.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { clickWhenSettled, expect, screen, signIn, test, type Backend } from '../support/fixtures';
+import { expect, signIn, test, type Backend } from '../support/fixtures';
+import { backHome, choose, closeKeptDialog, home, openOrderCard, order, statusUpdates } from '../support/orders';
 
 const ARJUN = { phone: '9876543210', id: '65f1a0c0d4e5b6a7c8d9e001' };
 const OUTBOX_KEY = 'quendel_outbox';
@@ -44,31 +45,6 @@ function refuseWrites(key: string) {
   };
 }
 
-const home = (page: Page) => screen(page, 'HomePage');
-const order = (page: Page) => screen(page, 'orderDetailes');
-
-/** The status requests the app made, as "order id=status", oldest first. */
-async function statusUpdates(backend: Backend): Promise<string[]> {
-  return (await backend.requests('/orders/')).map((r) => {
-    const [path, query] = r.url.split('?');
-    return `${path.split('/')[2]}=${decodeURIComponent(query.replace(/^status=/, ''))}`;
-  });
-}
-
-/** Opens the order of the home card with `title` ("Order #1010") and gives its id. */
-async function openOrderCard(page: Page, title: string): Promise<{ card: Locator; id: string }> {
-  const card = home(page).getByTestId('order-card').filter({ hasText: title });
-  await clickWhenSettled(card.getByRole('button', { name: 'View Details' }));
-  await expect(order(page)).toBeVisible();
-  const info = new URL(page.url()).searchParams.get('orderInfo') ?? '';
-  return { card, id: JSON.parse(info)._id as string };
-}
-
-async function choose(page: Page, status: string) {
-  await order(page).getByRole('radio', { name: status }).click();
-  await order(page).getByTestId('update-status').click();
-}
-
 /** Closes the dialog after checking its title and text. */
 async function closeDialog(page: Page, title: string, text: string) {
   const dialog = page.getByRole('alertdialog');
@@ -76,13 +52,6 @@ async function closeDialog(page: Page, title: string, text: string) {
   await expect(dialog.getByText(text, { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
-
-const closeKeptDialog = (page: Page) => closeDialog(page, 'Status saved on this phone', 'It will be sent when the connection is back.');
-
-async function backHome(page: Page) {
-  await order(page).getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/homePage$/);
 }
 
 /** Waits for `expected`, then a moment more to be sure nothing else follows. */
