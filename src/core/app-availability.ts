@@ -1,7 +1,6 @@
 import {
   type AvailabilityDeps,
   goOffline as goOfflineWith,
-  goOfflineForLogOut as goOfflineForLogOutWith,
   goOnline as goOnlineWith,
 } from '../location/availability';
 import { getCurrentUserLocation } from '../location/location';
@@ -26,6 +25,3 @@ export const goOnline = () => {
 
 /** "Offline" in the availability sheet. */
 export const goOffline = () => goOfflineWith(appDeps);
-
-/** The "Offline" a log-out sends first while the rider is online. */
-export const goOfflineForLogOut = () => goOfflineForLogOutWith({ ...appDeps, outbox: appOutbox });

@@ -11,7 +11,7 @@ jest.mock('../storage/secure-store', () => {
 
 const steps: string[] = [];
 const mockOffline = jest.fn(async () => undefined);
-jest.mock('./app-availability', () => ({ goOfflineForLogOut: () => mockOffline() }));
+jest.mock('./offline-for-log-out', () => ({ goOfflineForLogOut: () => mockOffline() }));
 
 const secure = secureStore as MemorySecureStore;
 const ARJUN = { _id: 'r-arjun', name: 'Arjun', token: 't-arjun' };

@@ -1,8 +1,8 @@
 import { stopRunningPresence } from '../location/running-presence';
-import { goOfflineForLogOut } from './app-availability';
 import { CVAppState } from './app-state';
 import { clearRedirectLocation, prepareAuthEvent } from './app-state-notifier';
 import { authManager, signedInRiderId } from './auth';
+import { goOfflineForLogOut } from './offline-for-log-out';
 
 /**
  * Who is signed in on this phone, and every way a session ends: "Log out", a sign-out in another

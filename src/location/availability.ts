@@ -1,6 +1,6 @@
-import { ApiCallResponse, serializeJson } from '../api';
+import { ApiCallResponse } from '../api';
 import { type JsonValue, isJsonObject, stringifyJson } from '../json';
-import type { NewEntry, RiderStatusEntry, SendNowOutcome, SubmitOutcome } from '../sync/outbox';
+import type { RiderStatusEntry, SendNowOutcome } from '../sync/outbox';
 import type { LatLng } from '../values/lat-lng';
 import { riderCallId } from '../values/rider-id';
 import { positionWithin } from './location';
@@ -9,6 +9,8 @@ import { convertcurrentlocation, updateRiderStatus } from './rider-record';
 
 /** The rider's availability as the outbox sends it: the record, with its status, to the rider's id. */
 export type RiderAvailability = Omit<RiderStatusEntry, 'id' | 'rider' | 'keptAt' | 'by'>;
+
+export { LOG_OUT_OFFLINE_WAIT_MS, goOfflineForLogOut, type LogOutDeps } from './log-out-offline';
 
 export type AvailabilityDeps = {
   appState: () => {
@@ -64,40 +66,6 @@ export async function goOffline(deps: AvailabilityDeps): Promise<ApiCallResponse
   return response;
 }
 
-/** How long a log-out waits for the first answer of its "Inactive" update before it goes on regardless. */
-export const LOG_OUT_OFFLINE_WAIT_MS = 5_000;
-
-export type LogOutDeps = Pick<AvailabilityDeps, 'appState' | 'reporter'> & Pick<InactiveDeps, 'outbox'>;
-
-/**
- * The "Offline" of a log-out while online: the same "Inactive" update, through the outbox (so a dead
- * network keeps it for later), then the flag off and the reports stopped, whatever the answer. An
- * update that was refused, kept for later or not answered within LOG_OUT_OFFLINE_WAIT_MS never holds
- * the rider on the page; it is logged and the log-out goes on.
- */
-export async function goOfflineForLogOut(deps: LogOutDeps): Promise<void> {
-  if (deps.appState().onlineStatus) {
-    const update = sendInactiveThroughOutbox(deps).then(
-      (outcome) =>
-        outcome.result === 'sent'
-          ? null
-          : outcome.result === 'kept'
-            ? 'kept on the phone until the connection is back'
-            : `HTTP ${outcome.response.statusCode}`,
-      (error: unknown) => String(error),
-    );
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<'no answer'>((resolve) => {
-      timer = setTimeout(() => resolve('no answer'), LOG_OUT_OFFLINE_WAIT_MS);
-    });
-    const failure = await Promise.race([update, waited]);
-    clearTimeout(timer);
-    if (failure !== null) console.log(`The "Inactive" update of the log-out did not go through (${failure}); logging out all the same.`);
-    deps.appState().onlineStatus = false;
-  }
-  deps.reporter().stop();
-}
-
 /** A field of the record as it was: its value, or null when the record had none. */
 function fieldOf(rider: JsonValue, name: string): { value: JsonValue } | null {
   return isJsonObject(rider) && Object.prototype.hasOwnProperty.call(rider, name) ? { value: rider[name] } : null;
@@ -144,26 +112,4 @@ async function sendStatus(
     if (position && rider.latlng === written) putBack(rider, 'latlng', latlngBefore);
   }
   return { response: outcome.response ?? ApiCallResponse.failure(), accepted };
-}
-
-type InactiveDeps = {
-  appState: () => { readonly RideInfo: JsonValue };
-  outbox: () => { submit(entry: NewEntry): Promise<SubmitOutcome> };
-};
-
-/**
- * The "Inactive" update a log-out while Online sends: the call and body "Offline" sends, through the
- * outbox, so a dead network keeps it rather than losing it. Settles at its first answer, or once it is
- * kept (at once without a connection); either way it is stored for the rider before it settles, so
- * the sign-out may follow.
- */
-function sendInactiveThroughOutbox(deps: InactiveDeps): Promise<SubmitOutcome> {
-  const rider = deps.appState().RideInfo;
-  updateRiderStatus(rider, 'Inactive');
-  return deps.outbox().submit({
-    kind: 'riderStatus',
-    riderId: riderCallId(rider),
-    status: 'Inactive',
-    record: serializeJson(rider),
-  });
 }

@@ -45,8 +45,8 @@ const mockOfflineForLogOut = jest.fn<Promise<void>, []>();
 jest.mock('../../core/app-availability', () => ({
   goOnline: () => mockGoOnline(),
   goOffline: () => mockGoOnline(),
-  goOfflineForLogOut: () => mockOfflineForLogOut(),
 }));
+jest.mock('../../core/offline-for-log-out', () => ({ goOfflineForLogOut: () => mockOfflineForLogOut() }));
 
 const mockStartPresence = jest.fn();
 jest.mock('../common/use-presence-after-first-frame', () => ({
