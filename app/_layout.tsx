@@ -1,1 +1,1 @@
-export { default } from '../src/core/root-layout';
+export { default } from '../src/nav/root-layout';

@@ -197,7 +197,8 @@ test.describe('bad answers', () => {
         await shown.getByTestId('login-button').click();
         await answered(page, backend, '/rider_no/', ++tries, answer);
         if (answer.signsInAs === undefined) {
-          await closeDialog(page, 'Login failed!', 'Contact customer care');
+          // An answer the rider can do nothing about; none at all is the connection's.
+          await closeDialog(page, 'Login failed!', hangs(answer) ? 'Check your connection and try again.' : 'Contact customer care');
           await notBusy(shown.getByTestId('login-button'));
           await expect(page).toHaveURL(/\/login$/);
           expect(await storedValues(page)).toEqual({});

@@ -1,51 +1,13 @@
 // Working through a dead network: updates kept on the phone and sent once the connection is back,
 // the connection bar, and presence catching up.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { clickWhenSettled, expect, pageErrors, screen, signIn, test, type Backend } from '../support/fixtures';
+import { expect, pageErrors, screen, signIn, test } from '../support/fixtures';
+import { backHome, choose, closeKeptDialog, home, openOrderCard, order, statusUpdates } from '../support/orders';
 
 const ARJUN = '9876543210';
 const NO_CONNECTION = "No connection. Changes will be sent when you're back online.";
 const REPORT_INTERVAL_MS = 120_000;
-
-const home = (page: Page) => screen(page, 'HomePage');
-const order = (page: Page) => screen(page, 'orderDetailes');
-
-/** The status requests the backend heard, as "order id=status", oldest first. */
-async function statusUpdates(backend: Backend): Promise<string[]> {
-  return (await backend.requests('/orders/')).map((r) => {
-    const [path, query] = r.url.split('?');
-    return `${path.split('/')[2]}=${decodeURIComponent(query.replace(/^status=/, ''))}`;
-  });
-}
-
-/** Opens the order of the home card with `title` ("Order #1010") and gives its id. */
-async function openOrderCard(page: Page, title: string): Promise<{ card: Locator; id: string }> {
-  const card = home(page).getByTestId('order-card').filter({ hasText: title });
-  await clickWhenSettled(card.getByRole('button', { name: 'View Details' }));
-  await expect(order(page)).toBeVisible();
-  const info = new URL(page.url()).searchParams.get('orderInfo') ?? '';
-  return { card, id: JSON.parse(info)._id as string };
-}
-
-/** Chooses `status` and presses "Update Status". */
-async function choose(page: Page, status: string) {
-  await order(page).getByRole('radio', { name: status }).click();
-  await order(page).getByTestId('update-status').click();
-}
-
-async function closeKeptDialog(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText('Status saved on this phone');
-  await expect(dialog).toContainText('It will be sent when the connection is back.');
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
-
-async function backHome(page: Page) {
-  await order(page).getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/homePage$/);
-}
 
 test('an update made offline is kept, shown as waiting, and sent within 10 s of the connection coming back', async ({ page, context, backend }) => {
   const errors = pageErrors(page);

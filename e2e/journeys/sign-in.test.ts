@@ -8,11 +8,12 @@ async function openSignIn(page: Page) {
   await expect(screen(page, 'Login')).toBeVisible();
 }
 
-async function expectRefused(page: Page, phone: string) {
+/** The dialog with `text` (an answer refused the number, or none came), closed; the number stays. */
+async function expectRefused(page: Page, phone: string, text = 'Contact customer care') {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Login failed!');
-  await expect(dialog).toContainText('Contact customer care');
+  await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByTestId('phone-field').last()).toHaveValue(phone);
@@ -39,12 +40,14 @@ test('an unknown number shows the dialog; "Ok" closes it and the number stays', 
   await expectRefused(page, '1234');
 });
 
-test('an unreachable backend shows the same dialog', async ({ page }) => {
+const NO_ANSWER = 'Check your connection and try again.';
+
+test('an unreachable backend shows the same dialog, asking to check the connection', async ({ page }) => {
   await openSignIn(page);
   await page.route(`${BACKEND}/**`, (route) => route.abort('connectionrefused'));
   await page.getByTestId('phone-field').last().fill(PHONE);
   await page.getByTestId('login-button').last().click();
-  await expectRefused(page, PHONE);
+  await expectRefused(page, PHONE, NO_ANSWER);
 });
 
 test('a lookup that is never answered gives up after 30 s: the dialog, then the button works again', async ({ page, backend }) => {
@@ -58,7 +61,7 @@ test('a lookup that is never answered gives up after 30 s: the dialog, then the 
   await page.clock.runFor(29_000);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.clock.runFor(1_000);
-  await expectRefused(page, PHONE);
+  await expectRefused(page, PHONE, NO_ANSWER);
 
   // The hang was for one request: the next tap is answered.
   await page.getByTestId('login-button').last().click();

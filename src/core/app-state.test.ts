@@ -1,6 +1,6 @@
 import { Preferences } from '../storage/preferences';
 import { MemoryBackend, MemorySecureStore, settle } from '../storage/test-fakes';
-import { CVAppStateStore, ONLINE_STATUS_KEY, RIDE_INFO_KEY } from './app-state';
+import { CVAppStateStore, ONLINE_RIDER_KEY, ONLINE_STATUS_KEY, RIDE_INFO_KEY } from './app-state';
 
 const text = (s: string) => '\u0001s:' + s;
 const bool = (b: boolean) => '\u0001b:' + b;
@@ -240,5 +240,84 @@ describe('the flag belongs to its rider', () => {
     // The next sign-in is judged against the restored record.
     second.RideInfo = OTHER;
     expect(second.onlineStatus).toBe(false);
+  });
+});
+
+describe('the flag is stored with its rider', () => {
+  const OTHER = { ...RIDER, _id: 'r2', name: 'Ravi' };
+
+  test.each<[string, string | null, boolean]>([
+    ['its own rider', 'r1', true],
+    ['another rider (who went online in a tab that has not heard of the sign-in since)', 'r2', false],
+    ['no rider beside it (kept by an older version)', null, true],
+  ])('restored online, the flag set for %s: online %s', async (_name, owner, online) => {
+    const { backend, secure, state } = setup();
+    secure.data.set(RIDE_INFO_KEY, JSON.stringify(RIDER));
+    backend.data.set(ONLINE_STATUS_KEY, bool(true));
+    if (owner !== null) backend.data.set(ONLINE_RIDER_KEY, text(owner));
+    const s = state();
+    await s.initializePersistedState();
+    expect(s.onlineStatus).toBe(online);
+  });
+
+  test('going online stores the rider beside the flag; going offline takes it away', async () => {
+    const { backend, state } = setup();
+    const s = state();
+    await s.initializePersistedState();
+    s.RideInfo = RIDER;
+    s.onlineStatus = true;
+    await settle();
+    expect(backend.data.get(ONLINE_RIDER_KEY)).toBe(text('r1'));
+    s.onlineStatus = false;
+    await settle();
+    expect(backend.data.has(ONLINE_RIDER_KEY)).toBe(false);
+  });
+
+  test('the record as it is now is stored on asking, its new status included', async () => {
+    const { secure, state } = setup();
+    const s = state();
+    await s.initializePersistedState();
+    s.RideInfo = { _id: 'r1', status: 'Inactive' };
+    (s.RideInfo as { status: string }).status = 'Active';
+    s.saveRideInfo();
+    await settle();
+    expect(secure.data.get(RIDE_INFO_KEY)).toBe('{"_id":"r1","status":"Active"}');
+  });
+
+  test('log-out forgets the record, in memory and in both stores, and the flag', async () => {
+    const { backend, secure, state } = setup();
+    backend.data.set(RIDE_INFO_KEY, text('{"_id":"plain"}'));
+    const s = state();
+    await s.initializePersistedState();
+    s.RideInfo = RIDER;
+    s.onlineStatus = true;
+    await s.forgetRider();
+    await settle();
+    expect([s.RideInfo, s.onlineStatus]).toEqual([null, false]);
+    expect(secure.data.has(RIDE_INFO_KEY)).toBe(false);
+    expect(backend.data.has(RIDE_INFO_KEY)).toBe(false);
+    expect(backend.data.get(ONLINE_STATUS_KEY)).toBe(bool(false));
+  });
+
+  test('another tab signed another rider in: reading again takes the stores\' record and flag, nothing of the one before stays', async () => {
+    const { backend, secure, state } = setup();
+    const s = state();
+    await s.initializePersistedState();
+    s.RideInfo = RIDER;
+    s.onlineStatus = true;
+    await settle();
+    const seen: boolean[] = [];
+    s.subscribeOnlineStatus(() => seen.push(s.onlineStatus));
+    // What the other tab wrote: its rider, offline.
+    secure.data.set(RIDE_INFO_KEY, JSON.stringify(OTHER));
+    backend.data.set(ONLINE_STATUS_KEY, bool(false));
+    await s.restoreAgain();
+    expect([s.RideInfo, s.onlineStatus]).toEqual([OTHER, false]);
+    expect(seen).toEqual([false]);
+
+    // A tab whose session was not kept leaves nothing in the stores: nothing is read back.
+    secure.data.delete(RIDE_INFO_KEY);
+    await s.restoreAgain();
+    expect(s.RideInfo).toBeNull();
   });
 });

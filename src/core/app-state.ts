@@ -1,11 +1,14 @@
 import { useSyncExternalStore } from 'react';
 
-import { type JsonValue, getJsonField, jsonToText, parseJson, stringifyJson } from '../json';
+import { type JsonValue, parseJson, stringifyJson } from '../json';
 import { type Preferences, openPreferences } from '../storage/preferences';
 import { type SecureStore, secureStore } from '../storage/secure-store';
+import { riderIdOf } from '../values/rider-id';
 
 export const ONLINE_STATUS_KEY = 'cv_onlineStatus';
 export const RIDE_INFO_KEY = 'cv_RideInfo';
+/** The rider the flag was set for, beside the flag: restored, the flag applies to that rider only. */
+export const ONLINE_RIDER_KEY = 'cv_onlineRider';
 
 export type AppStateDeps = {
   openPreferences: () => Promise<Preferences>;
@@ -36,8 +39,14 @@ export class CVAppStateStore {
     const changed = value !== this._onlineStatus;
     this._onlineStatus = value;
     if (changed) for (const listener of [...this.onlineListeners]) listener();
+    const rider = value ? riderIdOf(this._rideInfo) : null;
     void this.preferences()
-      .then((prefs) => prefs.setBool(ONLINE_STATUS_KEY, value))
+      .then((prefs) =>
+        Promise.all([
+          prefs.setBool(ONLINE_STATUS_KEY, value),
+          rider === null ? prefs.remove(ONLINE_RIDER_KEY) : prefs.setString(ONLINE_RIDER_KEY, rider),
+        ]),
+      )
       .catch(ignore);
   }
 
@@ -64,6 +73,10 @@ export class CVAppStateStore {
     const sameRider = riderIdOf(this._rideInfo) !== null && riderIdOf(this._rideInfo) === riderIdOf(value);
     this._rideInfo = value;
     if (this._onlineStatus && !sameRider) this.onlineStatus = false;
+    this.write(value);
+  }
+
+  private write(value: JsonValue): void {
     let text: string | undefined;
     try {
       text = stringifyJson(value);
@@ -77,6 +90,57 @@ export class CVAppStateStore {
       () => true,
       () => this.forgetStoredRideInfo().then(() => false),
     );
+  }
+
+  /** Writes the record as it is now: after an accepted "Online" or "Offline" it holds the new status. */
+  saveRideInfo(): void {
+    this.write(this._rideInfo);
+  }
+
+  /**
+   * Log-out: the record goes, token and all, and the flag with it; from the stores too unless they
+   * are another tab's to clear (`stores` false). Settles once the stored copy is gone.
+   */
+  forgetRider({ stores = true } = {}): Promise<void> {
+    this._rideInfo = null;
+    if (!stores) {
+      this.flagHere(false);
+      return Promise.resolve();
+    }
+    if (this._onlineStatus) this.onlineStatus = false;
+    this.rideInfoWrite = this.forgetStoredRideInfo().then(() => false);
+    return this.rideInfoWrite.then(ignore);
+  }
+
+  /** The id of the rider record the stores hold, or null; nothing changes here. */
+  async storedRiderId(): Promise<string | null> {
+    try {
+      const text = await this.deps.secure.getItem(RIDE_INFO_KEY);
+      return text === null ? null : riderIdOf(parseJson(text));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Reads record and flag again (another tab signed someone in, and the stores are theirs now);
+   * whatever this tab held goes first, so nothing of an earlier rider stays.
+   */
+  async restoreAgain(): Promise<void> {
+    const was = this._onlineStatus;
+    this._rideInfo = null;
+    this._onlineStatus = false;
+    await this.initializePersistedState();
+    const restored = this._onlineStatus;
+    this._onlineStatus = was;
+    this.flagHere(restored);
+  }
+
+  /** The flag in this tab only, its watchers told: the stores hold another tab's answer already. */
+  private flagHere(value: boolean): void {
+    if (this._onlineStatus === value) return;
+    this._onlineStatus = value;
+    for (const listener of [...this.onlineListeners]) listener();
   }
 
   /** Settles once the last rider record set has been written: true, or false when it could not be. */
@@ -124,6 +188,12 @@ export class CVAppStateStore {
         console.log("Can't decode persisted json. Error: " + err + '.');
       }
     });
+    // A flag set for another rider than the one restored is not this rider's (older versions kept no rider).
+    await this._safeInit(async () => {
+      if (!this._onlineStatus) return;
+      const owner = await prefs.getString(ONLINE_RIDER_KEY);
+      if (owner !== null && owner !== riderIdOf(this._rideInfo)) this._onlineStatus = false;
+    });
   }
 
   private async _safeInit(step: () => Promise<void>): Promise<void> {
@@ -138,12 +208,6 @@ export class CVAppStateStore {
     this.prefs ??= await this.deps.openPreferences();
     return this.prefs;
   }
-}
-
-/** The text form of the record's "_id", or null when it has none. */
-function riderIdOf(record: JsonValue): string | null {
-  const id = getJsonField(record, '$._id');
-  return id === null ? null : jsonToText(id);
 }
 
 let instance: CVAppStateStore | undefined;

@@ -50,6 +50,7 @@ export class CustomAuthManager {
   uid: string | undefined;
 
   private prefs: Preferences | undefined;
+  private written: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: AuthDeps) {}
 
@@ -95,8 +96,9 @@ export class CustomAuthManager {
     const record = new QuendelRiderAuthUser(true, uid);
     // Nothing of this rider's work outlives a session that ends with the app.
     const kept = this.keepRiderDataFor(keep ? uid : undefined);
+    const written = (this.written = Promise.all([keep ? this.persistAuthData() : this.writeSession({}), kept]));
     this.deps.subject.next(record);
-    await Promise.all([keep ? this.persistAuthData() : this.writeSession({}), kept]);
+    await written;
     return record;
   }
 
@@ -107,8 +109,28 @@ export class CustomAuthManager {
     this.refreshToken = undefined;
     this.tokenExpiration = undefined;
     this.uid = undefined;
+    const written = (this.written = Promise.all([this.persistAuthData(), forgotten]));
     this.deps.subject.next(new QuendelRiderAuthUser(false));
-    await Promise.all([this.persistAuthData(), forgotten]);
+    await written;
+  }
+
+  /** Settles once the last sign-in or sign-out here is in the stores (whether each write went through). */
+  stored(): Promise<void> {
+    return this.written.then(ignore, ignore);
+  }
+
+  /**
+   * The rider whose session the stores hold (a token beside the id), or null; nothing changes here.
+   * Another tab's writes reach this one's view of the stores a moment after its message does.
+   */
+  async storedRiderId(): Promise<string | null> {
+    try {
+      const prefs = await this.preferences();
+      const uid = await prefs.getString(UID_KEY);
+      return uid !== null && (await this.deps.secure.getItem(AUTH_TOKEN_KEY)) !== null ? uid : null;
+    } catch {
+      return null;
+    }
   }
 
   private keepRiderDataFor(uid: string | undefined): Promise<void> {

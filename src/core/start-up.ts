@@ -1,12 +1,13 @@
 // Defines the background position task as the bundle loads, which the system may do only to run it.
-import '../location/background-task';
+import './background-task';
+import { reportsElsewhere, stopRunningPresence } from '../location/running-presence';
+import { AppStateNotifier } from './app-state-notifier';
 import { appAnswerCache } from '../api/answer-cache';
-import { stopRunningPresence } from '../location/running-presence';
-import { AppStateNotifier } from '../nav/app-state-notifier';
 import { CVAppState } from './app-state';
-import { authManager, quendelRiderAuthUserStream } from './auth';
+import { authManager, quendelRiderAuthUserStream, signedInRiderId } from './auth';
+import { signOut, signedInElsewhere } from './session';
+import { watchSession } from './session-watch';
 import { forgetAnswersOnRiderChange } from './forget-answers';
-import { watchSignOut } from './sign-out-watch';
 import { openTabChannel } from './tab-channel';
 
 export const SPLASH_MILLISECONDS = 1000;
@@ -54,11 +55,14 @@ export function initializeRoot(notifier: AppStateNotifier = AppStateNotifier.ins
   rootInitialized = true;
   quendelRiderAuthUserStream().subscribe((record) => notifier.update(record));
   forgetAnswersOnRiderChange(appAnswerCache, quendelRiderAuthUserStream());
-  watchSignOut({
-    session: { subscribe: (listener) => quendelRiderAuthUserStream().subscribe((record) => listener(record.loggedIn)) },
-    forgetSession: () => authManager.signedOutElsewhere(),
+  watchSession({
+    session: { subscribe: (listener) => quendelRiderAuthUserStream().subscribe(() => listener(signedInRiderId())) },
+    forgetSession: () => void signOut({ elsewhere: true }),
+    adoptSession: signedInElsewhere,
+    stored: () => authManager.stored(),
     appState: CVAppState(),
     stopPresence: stopRunningPresence,
+    reportsElsewhere,
     channel: openTabChannel(),
   });
   setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MILLISECONDS);

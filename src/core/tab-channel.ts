@@ -1,5 +1,8 @@
-/** What one tab of the app tells the others of the same phone (the same browser profile). */
-export type TabMessage = 'signed-out' | 'offline' | 'online';
+/**
+ * What one tab of the app tells the others of the same phone (the same browser profile), always
+ * naming the rider it is about: a tab applies nothing of another rider's.
+ */
+export type TabMessage = { readonly type: 'signed-in' | 'signed-out' | 'offline' | 'online'; readonly rider: string };
 
 export interface TabChannel {
   post(message: TabMessage): void;

@@ -1,21 +1,29 @@
 import { ApiCallResponse } from '../api/api-call-response';
 import { type JsonValue, parseJson } from '../json';
-import type { NewEntry, SubmitOutcome } from '../sync/outbox';
+import type { NewEntry, SendNowOutcome, SubmitOutcome } from '../sync/outbox';
 import { LatLng } from '../values/lat-lng';
 import { type AvailabilityDeps, LOG_OUT_OFFLINE_WAIT_MS, type LogOutDeps, goOffline, goOfflineForLogOut, goOnline } from './availability';
 import { FIX_TIMEOUT_MS } from './presence';
 
 const SYDNEY = new LatLng(-33.8688, 151.2093);
 
+/** What the outbox's `sendNow` makes of an answer of `status`. */
+function outcomeOf(status: number, keepWithoutAnswer: boolean): SendNowOutcome {
+  const response = new ApiCallResponse(null, status);
+  if (response.succeeded) return { result: 'sent', response };
+  if (status !== -1) return { result: 'refused', response };
+  return keepWithoutAnswer ? { result: 'kept', response, saved: true } : { result: 'failed', response };
+}
+
 function setup({ online = false, rider = { _id: 'r-7', name: 'Arjun' } as JsonValue, status = 200 } = {}) {
-  const state = { onlineStatus: online, RideInfo: rider };
-  const sent: { riderId: string; body: string }[] = [];
+  const state = { onlineStatus: online, RideInfo: rider, saveRideInfo: jest.fn() };
+  const sent: { riderId: string; body: string; kept: boolean }[] = [];
   const reporter = { start: jest.fn(), stop: jest.fn(), lastPosition: new LatLng(0, 0) };
   const deps: AvailabilityDeps = {
     appState: () => state,
-    updateRider: async (riderId, record) => {
-      sent.push({ riderId, body: JSON.stringify(record) });
-      return new ApiCallResponse(null, status);
+    sendNow: async (entry, { keepWithoutAnswer }) => {
+      sent.push({ riderId: entry.riderId, body: entry.record, kept: keepWithoutAnswer });
+      return outcomeOf(status, keepWithoutAnswer);
     },
     currentPosition: async () => SYDNEY,
     reporter: () => reporter,
@@ -27,7 +35,7 @@ test('"Online" answered 200: "Active" sent, flag set, reporter started with the 
   const s = setup();
   expect((await goOnline(s.deps)).succeeded).toBe(true);
   expect(s.sent).toEqual([
-    { riderId: 'r-7', body: '{"_id":"r-7","name":"Arjun","status":"Active","latlng":["-33.8688","151.2093"]}' },
+    { riderId: 'r-7', body: '{"_id":"r-7","name":"Arjun","status":"Active","latlng":["-33.8688","151.2093"]}', kept: false },
   ]);
   expect(s.state.onlineStatus).toBe(true);
   expect(s.reporter.start).toHaveBeenCalledWith(SYDNEY);
@@ -42,12 +50,13 @@ test('"Offline" answered 200: "Inactive" sent without touching "latlng", flag cl
 });
 
 describe('a refused update leaves flag and record as they were', () => {
-  test.each<[string, (d: AvailabilityDeps) => Promise<ApiCallResponse>, boolean, JsonValue]>([
-    ['"Online", record without status', goOnline, false, { _id: 'r-7' }],
-    ['"Online", record that was "Inactive"', goOnline, false, { _id: 'r-7', status: 'Inactive' }],
-    ['"Offline", record that was "Active"', goOffline, true, { _id: 'r-7', status: 'Active' }],
-  ])('%s', async (_name, action, online, rider) => {
-    for (const status of [500, -1, 404]) {
+  // "Offline" without an answer ends the shift all the same (below).
+  test.each<[string, (d: AvailabilityDeps) => Promise<ApiCallResponse>, boolean, JsonValue, number[]]>([
+    ['"Online", record without status', goOnline, false, { _id: 'r-7' }, [500, -1, 404]],
+    ['"Online", record that was "Inactive"', goOnline, false, { _id: 'r-7', status: 'Inactive' }, [500, -1, 404]],
+    ['"Offline", record that was "Active"', goOffline, true, { _id: 'r-7', status: 'Active' }, [500, 404]],
+  ])('%s', async (_name, action, online, rider, statuses) => {
+    for (const status of statuses) {
       const before = JSON.stringify(rider);
       const s = setup({ online, rider: JSON.parse(before), status });
       expect((await action(s.deps)).succeeded).toBe(false);
@@ -55,8 +64,29 @@ describe('a refused update leaves flag and record as they were', () => {
       expect(s.state.onlineStatus).toBe(online);
       expect(s.reporter.start).not.toHaveBeenCalled();
       expect(s.reporter.stop).toHaveBeenCalledTimes(online ? 0 : 1);
+      expect(s.state.saveRideInfo).not.toHaveBeenCalled();
     }
   });
+});
+
+test('"Offline" without an answer ends the shift on the phone: the "Inactive" is kept, the flag goes off, reports stop', async () => {
+  const s = setup({ online: true, rider: { _id: 'r-7', status: 'Active' }, status: -1 });
+  expect((await goOffline(s.deps)).statusCode).toBe(-1);
+  expect(s.sent).toEqual([{ riderId: 'r-7', body: '{"_id":"r-7","status":"Inactive"}', kept: true }]);
+  expect(s.state.onlineStatus).toBe(false);
+  expect(s.reporter.stop).toHaveBeenCalledTimes(1);
+  expect(s.state.RideInfo).toEqual({ _id: 'r-7', status: 'Inactive' });
+});
+
+test.each([
+  ['"Online"', goOnline, false, 'Active'],
+  ['"Offline"', goOffline, true, 'Inactive'],
+] as const)('%s accepted: the record is stored with its new status, after the flag is set', async (_name, action, online, status) => {
+  const s = setup({ online, rider: { _id: 'r-7', status: online ? 'Active' : 'Inactive' } });
+  s.state.saveRideInfo.mockImplementation(() => expect(s.state.onlineStatus).toBe(!online));
+  await action(s.deps);
+  expect(s.state.saveRideInfo).toHaveBeenCalledTimes(1);
+  expect(s.state.RideInfo).toMatchObject({ status });
 });
 
 test('a refused "Online" does not undo an "Offline" tapped meanwhile', async () => {
@@ -64,10 +94,10 @@ test('a refused "Online" does not undo an "Offline" tapped meanwhile', async () 
   let answerOnline: (r: ApiCallResponse) => void = () => undefined;
   const deps: AvailabilityDeps = {
     ...s.deps,
-    updateRider: (_id, record) =>
-      (record as { status: string }).status === 'Active'
-        ? new Promise((resolve) => (answerOnline = resolve))
-        : Promise.resolve(new ApiCallResponse(null, 200)),
+    sendNow: (entry) =>
+      entry.status === 'Active'
+        ? new Promise((resolve) => (answerOnline = (answer) => resolve(outcomeOf(answer.statusCode, false))))
+        : Promise.resolve(outcomeOf(200, true)),
   };
   const online = goOnline(deps);
   await Promise.resolve();
@@ -83,7 +113,7 @@ test('a refused "Online" does not undo an "Offline" tapped meanwhile', async () 
 test('a rider record that is no object still sends, with the id "null"', async () => {
   const s = setup({ rider: null });
   await goOnline(s.deps);
-  expect(s.sent).toEqual([{ riderId: 'null', body: 'null' }]);
+  expect(s.sent).toEqual([{ riderId: 'null', body: 'null', kept: false }]);
 });
 
 test('"Online" sends the position it has just read, not the one an earlier shift left in the record', async () => {
@@ -187,7 +217,7 @@ describe('the "Offline" of a log-out', () => {
 
   test.each<[string, () => Promise<SubmitOutcome>, string]>([
     ['refused', async () => ({ result: 'refused', response: new ApiCallResponse(null, 422) }), 'HTTP 422'],
-    ['kept for later', async () => ({ result: 'kept', response: null }), 'kept on the phone until the connection is back'],
+    ['kept for later', async () => ({ result: 'kept', response: null, saved: true }), 'kept on the phone until the connection is back'],
     ['thrown', () => Promise.reject(new Error('boom')), 'Error: boom'],
   ])('online, the update %s: logged, and the log-out goes on offline', async (_label, outcome, reason) => {
     const s = logOutSetup(outcome);

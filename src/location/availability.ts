@@ -1,25 +1,28 @@
-import { type ApiCallResponse, RiderGroup, serializeJson } from '../api';
-import { CVAppState } from '../core/app-state';
-import { type JsonValue, getJsonField, isJsonObject, jsonToText } from '../json';
-import { appOutbox } from '../sync/app-outbox';
-import type { NewEntry, SubmitOutcome } from '../sync/outbox';
-import { LatLng } from '../values/lat-lng';
-import { getCurrentUserLocation, positionWithin } from './location';
-import { FIX_TIMEOUT_MS, presenceReporter } from './presence';
+import { ApiCallResponse } from '../api';
+import { type JsonValue, isJsonObject, stringifyJson } from '../json';
+import type { RiderStatusEntry, SendNowOutcome } from '../sync/outbox';
+import type { LatLng } from '../values/lat-lng';
+import { riderCallId } from '../values/rider-id';
+import { positionWithin } from './location';
+import { FIX_TIMEOUT_MS } from './presence';
 import { convertcurrentlocation, updateRiderStatus } from './rider-record';
 
+/** The rider's availability as the outbox sends it: the record, with its status, to the rider's id. */
+export type RiderAvailability = Omit<RiderStatusEntry, 'id' | 'rider' | 'keptAt' | 'by'>;
+
+export { LOG_OUT_OFFLINE_WAIT_MS, goOfflineForLogOut, type LogOutDeps } from './log-out-offline';
+
 export type AvailabilityDeps = {
-  appState: () => { onlineStatus: boolean; readonly RideInfo: JsonValue };
-  updateRider: (riderId: string, rider: JsonValue) => Promise<ApiCallResponse>;
+  appState: () => {
+    onlineStatus: boolean;
+    readonly RideInfo: JsonValue;
+    /** Stores the rider record as it is now: after an accepted change it holds the new status. */
+    saveRideInfo(): void;
+  };
+  /** Sends the rider's availability at once, ahead of what waits, replacing a kept one once accepted. */
+  sendNow: (entry: RiderAvailability, options: { keepWithoutAnswer: boolean }) => Promise<SendNowOutcome>;
   currentPosition: () => Promise<LatLng>;
   reporter: () => { start(location: LatLng): void; stop(): void; readonly lastPosition: LatLng };
-};
-
-const defaultDeps: AvailabilityDeps = {
-  appState: CVAppState,
-  updateRider: (riderId, rider) => RiderGroup.updateRiderCall.call(riderId, rider),
-  currentPosition: () => getCurrentUserLocation(new LatLng(0, 0)),
-  reporter: presenceReporter,
 };
 
 /**
@@ -35,11 +38,12 @@ export function positionForOnline(deps: Pick<AvailabilityDeps, 'currentPosition'
  * would carry the one of an earlier shift until the first report); on success the rider is online
  * and reported.
  */
-export async function goOnline(deps: AvailabilityDeps = defaultDeps): Promise<ApiCallResponse> {
+export async function goOnline(deps: AvailabilityDeps): Promise<ApiCallResponse> {
   const position = await positionForOnline(deps);
-  const response = await sendStatus(deps, 'Active', position);
-  if (response.succeeded) {
+  const { response, accepted } = await sendStatus(deps, 'Active', position);
+  if (accepted) {
     deps.appState().onlineStatus = true;
+    deps.appState().saveRideInfo();
     deps.reporter().start(position);
   } else if (!deps.appState().onlineStatus) {
     deps.reporter().stop(); // nothing may keep reporting, or keep its notification, for an offline rider
@@ -47,50 +51,19 @@ export async function goOnline(deps: AvailabilityDeps = defaultDeps): Promise<Ap
   return response;
 }
 
-/** Tells the backend the rider is "Inactive"; on success reports stop. */
-export async function goOffline(deps: AvailabilityDeps = defaultDeps): Promise<ApiCallResponse> {
-  const response = await sendStatus(deps, 'Inactive');
-  if (response.succeeded) {
+/**
+ * Tells the backend the rider is "Inactive". Accepted, or with no answer at all (no connection, no
+ * reply), the shift ends on the phone: the flag goes off and reports stop, and an unanswered
+ * "Inactive" is kept and sent once it can be. Only a refusal leaves the rider online.
+ */
+export async function goOffline(deps: AvailabilityDeps): Promise<ApiCallResponse> {
+  const { response, accepted } = await sendStatus(deps, 'Inactive', undefined, true);
+  if (accepted) {
     deps.appState().onlineStatus = false;
+    deps.appState().saveRideInfo();
     deps.reporter().stop();
   }
   return response;
-}
-
-/** How long a log-out waits for the first answer of its "Inactive" update before it goes on regardless. */
-export const LOG_OUT_OFFLINE_WAIT_MS = 5_000;
-
-export type LogOutDeps = Pick<AvailabilityDeps, 'appState' | 'reporter'> & Pick<InactiveDeps, 'outbox'>;
-
-/**
- * The "Offline" of a log-out while online: the same "Inactive" update, through the outbox (so a dead
- * network keeps it for later), then the flag off and the reports stopped, whatever the answer. An
- * update that was refused, kept for later or not answered within LOG_OUT_OFFLINE_WAIT_MS never holds
- * the rider on the page; it is logged and the log-out goes on.
- */
-export async function goOfflineForLogOut(
-  deps: LogOutDeps = { appState: CVAppState, reporter: presenceReporter, outbox: appOutbox },
-): Promise<void> {
-  if (deps.appState().onlineStatus) {
-    const update = sendInactiveThroughOutbox(deps).then(
-      (outcome) =>
-        outcome.result === 'sent'
-          ? null
-          : outcome.result === 'kept'
-            ? 'kept on the phone until the connection is back'
-            : `HTTP ${outcome.response.statusCode}`,
-      (error: unknown) => String(error),
-    );
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<'no answer'>((resolve) => {
-      timer = setTimeout(() => resolve('no answer'), LOG_OUT_OFFLINE_WAIT_MS);
-    });
-    const failure = await Promise.race([update, waited]);
-    clearTimeout(timer);
-    if (failure !== null) console.log(`The "Inactive" update of the log-out did not go through (${failure}); logging out all the same.`);
-    deps.appState().onlineStatus = false;
-  }
-  deps.reporter().stop();
 }
 
 /** A field of the record as it was: its value, or null when the record had none. */
@@ -104,42 +77,39 @@ function putBack(rider: JsonValue, name: string, before: { value: JsonValue } | 
   else delete rider[name];
 }
 
-/** Sends the record with `status` (and, when given, `position` as "latlng"). */
-async function sendStatus(deps: AvailabilityDeps, status: string, position?: LatLng): Promise<ApiCallResponse> {
+/** The record as JSON text, as it stands; anything JSON can't hold as "{}". */
+function recordText(rider: JsonValue): string {
+  try {
+    return stringifyJson(rider);
+  } catch {
+    return '{}';
+  }
+}
+
+/**
+ * Sends the record with `status` (and, when given, `position` as "latlng"). Accepted: a 2xx, or no
+ * answer with `keepWithoutAnswer` (then it is kept to go later).
+ */
+async function sendStatus(
+  deps: AvailabilityDeps,
+  status: string,
+  position?: LatLng,
+  keepWithoutAnswer = false,
+): Promise<{ response: ApiCallResponse; accepted: boolean }> {
   const rider = deps.appState().RideInfo;
   const before = fieldOf(rider, 'status');
   const latlngBefore = fieldOf(rider, 'latlng');
   updateRiderStatus(rider, status);
   if (position) convertcurrentlocation(rider, position);
   const written = isJsonObject(rider) ? rider.latlng : undefined;
-  const response = await deps.updateRider(jsonToText(getJsonField(rider, '$._id')), rider);
+  const entry = { kind: 'riderStatus', riderId: riderCallId(rider), status, record: recordText(rider) } as const;
+  const outcome = await deps.sendNow(entry, { keepWithoutAnswer });
+  const accepted = outcome.result === 'sent' || outcome.result === 'kept';
   // A refused change must not linger in the record the reports keep sending; unless another tap
   // has written its own status (or a report its position) meanwhile, put back what was there.
-  if (!response.succeeded && isJsonObject(rider) && rider.status === status) {
+  if (!accepted && isJsonObject(rider) && rider.status === status) {
     putBack(rider, 'status', before);
     if (position && rider.latlng === written) putBack(rider, 'latlng', latlngBefore);
   }
-  return response;
-}
-
-type InactiveDeps = {
-  appState: () => { readonly RideInfo: JsonValue };
-  outbox: () => { submit(entry: NewEntry): Promise<SubmitOutcome> };
-};
-
-/**
- * The "Inactive" update a log-out while Online sends: the call and body "Offline" sends, through the
- * outbox, so a dead network keeps it rather than losing it. Settles at its first answer, or once it is
- * kept (at once without a connection); either way it is stored for the rider before it settles, so
- * the sign-out may follow.
- */
-function sendInactiveThroughOutbox(deps: InactiveDeps): Promise<SubmitOutcome> {
-  const rider = deps.appState().RideInfo;
-  updateRiderStatus(rider, 'Inactive');
-  return deps.outbox().submit({
-    kind: 'riderStatus',
-    riderId: jsonToText(getJsonField(rider, '$._id')),
-    status: 'Inactive',
-    record: serializeJson(rider),
-  });
+  return { response: outcome.response ?? ApiCallResponse.failure(), accepted };
 }

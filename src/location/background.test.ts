@@ -1,5 +1,4 @@
 import * as Location from 'expo-location';
-import * as TaskManager from 'expo-task-manager';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { ApiCallResponse } from '../api/api-call-response';
@@ -193,25 +192,5 @@ describe('reports from deliveries and from the timer', () => {
       'Background location updates did not start, reporting while on screen: Error: ForegroundServiceStartNotAllowedException',
     );
     log.mockRestore();
-  });
-});
-
-describe('the background task', () => {
-  test('is defined when the module loads and hands the newest delivered position to the reporter', async () => {
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./background-task.native');
-    });
-    expect(TaskManager.defineTask).toHaveBeenCalledWith(BACKGROUND_LOCATION_TASK, expect.any(Function));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { deliverLocations } = require('./background-task.native');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { presenceReporter } = require('./presence');
-    const deliver = jest.spyOn(presenceReporter(), 'deliver').mockImplementation(() => undefined);
-    const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 });
-    await deliverLocations({ locations: [fix(1, 2), fix(-33.8688, 151.2093)] });
-    await deliverLocations({ locations: [] });
-    await deliverLocations(null);
-    expect(deliver.mock.calls).toEqual([[new LatLng(-33.8688, 151.2093)]]);
   });
 });

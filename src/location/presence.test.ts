@@ -91,7 +91,16 @@ test('the whole record goes out, and an absent id as "null"', async () => {
   d.state.RideInfo = { name: 'No id', rating: 4.5 };
   d.reporter.start(BANGALORE);
   await advance(0);
-  expect(d.reports).toEqual([{ riderId: 'null', body: '{"name":"No id","rating":4.5,"latlng":["12.9716","77.5946"]}' }]);
+  expect(d.reports).toEqual([{ riderId: 'null', body: '{"name":"No id","rating":4.5,"status":"Active","latlng":["12.9716","77.5946"]}' }]);
+});
+
+test('every report says "Active", whatever status the record held (restored from the sign-in after a reload)', async () => {
+  const d = device();
+  d.state.RideInfo = { _id: 'r-7', status: 'Inactive' };
+  d.reporter.start(SYDNEY);
+  await advance(0);
+  await advance(REPORT_INTERVAL_MS);
+  expect(d.reports.map((r) => JSON.parse(r.body).status)).toEqual(['Active', 'Active']);
 });
 
 test('going offline ends reporting at the next test; nothing is sent after', async () => {

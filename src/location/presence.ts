@@ -1,15 +1,10 @@
-import { type ApiCallResponse, RiderGroup } from '../api';
-import { CVAppState } from '../core/app-state';
-import { quendelRiderAuthUserSubject } from '../core/auth';
-import { type JsonValue, getJsonField, jsonToText } from '../json';
+import { type ApiCallResponse, answerKind } from '../api';
+import type { JsonValue } from '../json';
 import type { Connection } from '../net/connection';
-import { deviceConnection } from '../net/device-connection';
 import { LatLng } from '../values/lat-lng';
+import { riderCallId } from '../values/rider-id';
 import type { BackgroundUpdates } from './background-updates-types';
-import { backgroundUpdates } from './background-updates';
-import { getCurrentUserLocation, positionWithin } from './location';
-import { convertcurrentlocation } from './rider-record';
-import { setRunningPresence } from './running-presence';
+import { convertcurrentlocation, updateRiderStatus } from './rider-record';
 
 export const REPORT_INTERVAL_MS = 120_000;
 /** How long a report waits for a fresh fix before it goes out with the last known position. */
@@ -149,13 +144,16 @@ export class PresenceReporter {
         this.missed = true;
       } else {
         const rider = this.deps.appState().RideInfo;
-        const riderId = jsonToText(getJsonField(rider, '$._id'));
+        const riderId = riderCallId(rider);
+        // Reports go only while the flag is on: whatever the record held (the sign-in's status,
+        // restored after a reload), the rider chose "Online".
+        updateRiderStatus(rider, 'Active');
         convertcurrentlocation(rider, this.position);
         this.lastReportAt = Date.now();
         // A report the backend answered, even with a failure, is not repeated early: the next one goes
         // out on the usual beat. One that got no answer is sent again once the connection is back.
         const answer = await this.deps.sendReport(riderId, rider).catch(() => null);
-        this.missed = answer === null || answer.statusCode === -1;
+        this.missed = answer === null || answerKind(answer) === 'no answer';
       }
     } finally {
       if (this.run === run) this.reporting = false;
@@ -185,39 +183,4 @@ export class PresenceReporter {
       this.deps.readPosition(asked).then(done, () => done(null));
     });
   }
-}
-
-const defaultDeps: PresenceDeps = {
-  appState: CVAppState,
-  session: {
-    signedIn: () => quendelRiderAuthUserSubject.value.loggedIn,
-    subscribe: (listener) => quendelRiderAuthUserSubject.subscribe((user) => listener(user.loggedIn)),
-  },
-  sendReport: (riderId, rider) => RiderGroup.updateRiderCall.call(riderId, rider),
-  readPosition: (fallback) => getCurrentUserLocation(fallback, undefined, { prompt: false }),
-  background: backgroundUpdates,
-  get connection() {
-    return deviceConnection();
-  },
-};
-
-let reporter: PresenceReporter | undefined;
-
-/** The device's one presence reporter. */
-export function presenceReporter(): PresenceReporter {
-  if (reporter === undefined) {
-    reporter = new PresenceReporter(defaultDeps);
-    setRunningPresence(reporter);
-  }
-  return reporter;
-}
-
-/**
- * What a working screen does once its first frame is drawn: read the position (at most
- * FIX_TIMEOUT_MS, then the last known one), then report it.
- */
-export async function startPresenceFromScreen(): Promise<void> {
-  const reporter = presenceReporter();
-  const position = await positionWithin(() => getCurrentUserLocation(new LatLng(0, 0)), FIX_TIMEOUT_MS, () => reporter.lastPosition);
-  reporter.start(position);
 }

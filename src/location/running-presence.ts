@@ -12,3 +12,15 @@ export function setRunningPresence(reporter: { stop(): void }): void {
 export function stopRunningPresence(): void {
   running?.stop();
 }
+
+/** The rider went online in another tab, which reports: this tab's screens start no reports of their own. */
+let elsewhere = false;
+
+/** Whether another tab reports for the rider (it went online there); this tab's own "Online" ends that. */
+export function reportsElsewhere(value: boolean): void {
+  elsewhere = value;
+}
+
+export function reportedElsewhere(): boolean {
+  return elsewhere;
+}

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
-import { AppStateNotifier } from './app-state-notifier';
+import { AppStateNotifier } from '../core/app-state-notifier';
 import { type QueryParams, type RouteName, locationFor } from './route-table';
 
 export type { QueryParams, RouteName } from './route-table';
 export { locationFor } from './route-table';
+export { clearRedirectLocation, prepareAuthEvent } from '../core/app-state-notifier';
 
 /** Navigation by route name. */
 export type Nav = {
@@ -61,13 +62,4 @@ export function goNamedAuth(nav: Nav, name: RouteName, mounted: boolean): void {
 export function safePop(nav: Nav): void {
   if (nav.canPop()) nav.pop();
   else nav.goNamed('_initialize');
-}
-
-/** The caller navigates itself after the coming sign-in change, so that change must not refresh pages. */
-export function prepareAuthEvent(): void {
-  AppStateNotifier.instance.notifyOnAuthChange = false;
-}
-
-export function clearRedirectLocation(): void {
-  AppStateNotifier.instance.clearRedirectLocation();
 }

@@ -1,8 +1,9 @@
-import { useRoute } from 'expo-router';
+import { useFocusEffect, useRoute } from 'expo-router';
 import { Activity, type ReactElement, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { AppStateNotifier } from '../nav/app-state-notifier';
+import { AppStateNotifier } from '../core/app-state-notifier';
 import { DocumentTitle } from '../nav/document-title';
+import { useNav } from '../nav/navigation';
 import { CVParameters, type PageState } from '../nav/params';
 import { LaunchScreen, Splash } from '../nav/splash';
 import { useFontsReady } from '../ui';
@@ -73,6 +74,26 @@ function useStartEarly(homeAhead: boolean, shown: boolean): void {
   }, [shown]);
 }
 
+/**
+ * Whether this page shows another rider's work than the rider signed in now (someone else signed in,
+ * in another tab): a working screen then gives way to home of the rider now signed in, and shows
+ * nothing of the one before meanwhile.
+ */
+function useAnotherRidersWork(route: CVRoute, notifier: AppStateNotifier): boolean {
+  const nav = useNav();
+  const rider = notifier.signedIn ? (notifier.user?.uid ?? null) : undefined;
+  // The rider whose work this page showed first; a sign-out on the way changes nothing of that.
+  const [shownFor, setShownFor] = useState(rider);
+  if (shownFor === undefined && rider !== undefined) setShownFor(rider);
+  const stale = (route.requireAuth || opensHome(route)) && rider !== undefined && shownFor !== undefined && rider !== shownFor;
+  useFocusEffect(
+    useCallback(() => {
+      if (stale) nav.goNamed('HomePage');
+    }, [stale, nav]),
+  );
+  return stale;
+}
+
 /** The page of every route of the table: each file of app/ is this page, and the route is the file's. */
 export function RoutePage() {
   const notifier = useAppStateNotifier();
@@ -90,6 +111,7 @@ export function RoutePage() {
   // The splash stays while the faces are still loading (at most MAX_FONT_WAIT_MS past its second).
   const fontsReady = useFontsReady(!notifier.loading);
   const showing = !notifier.loading && fontsReady;
+  const stale = useAnotherRidersWork(route, notifier);
 
   // Once the splash is up and the sign-in record is in, the screen renders hidden behind the splash,
   // so that the splash's end only reveals it instead of starting its first render. Not sooner: its
@@ -103,7 +125,7 @@ export function RoutePage() {
       <DocumentTitle />
       {drawn && (
         <Activity mode={showing ? 'visible' : 'hidden'}>
-          <RouteScreen params={params} route={route} notifier={notifier} />
+          {stale ? <LaunchScreen /> : <RouteScreen params={params} route={route} notifier={notifier} />}
         </Activity>
       )}
       {!showing && <Splash onShown={onSplashShown} />}

@@ -14,3 +14,8 @@ export const secureStore: SecureStore = {
   deleteItem: unavailable,
   isAvailable: () => Promise.resolve(false),
 };
+
+/** The web's encryption over another place for its ciphertexts (secure-store.web.ts); none here. */
+export function secureStoreOver(_storage: unknown): SecureStore {
+  return secureStore;
+}

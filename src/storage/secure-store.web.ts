@@ -10,7 +10,12 @@ export interface KeySource {
   saveIfAbsent(key: CryptoKey): Promise<CryptoKey>;
 }
 
-export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+/** Where the ciphertexts live: localStorage, or a store whose operations answer later (IndexedDB). */
+export type TextStorage = {
+  getItem(key: string): string | null | Promise<string | null>;
+  setItem(key: string, value: string): void | Promise<void>;
+  removeItem(key: string): void | Promise<void>;
+};
 
 export type WebSecureStoreDeps = {
   subtle: SubtleCrypto | undefined;
@@ -103,7 +108,7 @@ export function createWebSecureStore(resolveDeps: () => WebSecureStoreDeps): Sec
     getItem: (key) =>
       enqueue(async () => {
         const d = ready();
-        const stored = d.storage.getItem(STORAGE_PREFIX + key);
+        const stored = await d.storage.getItem(STORAGE_PREFIX + key);
         if (stored === null) return null;
         const parts = stored.split(':');
         if (parts.length !== 3 || parts[0] !== FORMAT) {
@@ -132,13 +137,13 @@ export function createWebSecureStore(resolveDeps: () => WebSecureStoreDeps): Sec
           k,
           utf8Encode(value) as BufferSource,
         );
-        d.storage.setItem(STORAGE_PREFIX + key, `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(cipher))}`);
+        await d.storage.setItem(STORAGE_PREFIX + key, `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(cipher))}`);
       }),
 
     deleteItem: (key) =>
       enqueue(async () => {
         const d = ready();
-        d.storage.removeItem(STORAGE_PREFIX + key);
+        await d.storage.removeItem(STORAGE_PREFIX + key);
       }),
   };
 }
@@ -209,3 +214,8 @@ function browserDeps(): WebSecureStoreDeps {
 }
 
 export const secureStore: SecureStore = createWebSecureStore(browserDeps);
+
+/** The same encryption, the same key, its ciphertexts in `storage` (IndexedDB: see shared-stores.web.ts). */
+export function secureStoreOver(storage: TextStorage): SecureStore {
+  return createWebSecureStore(() => ({ ...browserDeps(), storage }));
+}

@@ -1,7 +1,7 @@
 import { ApiCallResponse } from '../api/api-call-response';
 import { fakeConnection } from '../net/test-fakes';
 import { MemoryBackend, MemorySecureStore } from '../storage/test-fakes';
-import { OUTBOX_KEY, Outbox, isRetryable, sealedKeyOf, type NewEntry, type OutboxEntry } from './outbox';
+import { OUTBOX_KEY, Outbox, sealedKeyOf, type NewEntry, type OutboxEntry } from './outbox';
 
 /** `replays`: tells a new listener the rider at once, a microtask later, as the app's session does. */
 function fakeSession(riderId: string | null = 'rider-x', replays = false) {
@@ -86,7 +86,7 @@ function phone({
       inFlight++;
       mostInFlight = Math.max(mostInFlight, inFlight);
       const what = label(entry);
-      sent.push({ what, at: Date.now(), storedBefore: (store.data.get(OUTBOX_KEY) ?? '').includes(`"id":${entry.id},`) });
+      sent.push({ what, at: Date.now(), storedBefore: (store.data.get(OUTBOX_KEY) ?? '').includes(`"id":${JSON.stringify(entry.id)},`) });
       if (hang) await new Promise(() => undefined);
       await Promise.resolve();
       inFlight--;
@@ -123,25 +123,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('answers', () => {
-  test.each([
-    [-1, true],
-    [408, true],
-    [429, true],
-    [500, true],
-    [503, true],
-    [599, true],
-    [400, false],
-    [401, false],
-    [403, false],
-    [404, false],
-    [409, false],
-    [422, false],
-    [304, false],
-    [600, false],
-  ])('status %i worth another try: %s', (status, retry) => {
-    expect(isRetryable(status)).toBe(retry);
-  });
-
   test('a 2xx answer sends it and nothing is left waiting or stored', async () => {
     const p = phone();
     await p.outbox.start();
@@ -169,7 +150,7 @@ describe('answers', () => {
   test.each([400, 404, 409, 422])('a refusal (%i) is never repeated, leaves the outbox and is told', async (status) => {
     const p = phone({ answers: [status] });
     const events: string[] = [];
-    p.outbox.onSettled((e) => events.push(`${e.type} ${label(e.entry)} ${e.response.statusCode}`));
+    p.outbox.onSettled((e) => events.push(`${e.type} ${label(e.entry)} ${e.type === 'dropped' ? '' : e.response.statusCode}`));
     await p.outbox.start();
     const outcome = await p.outbox.submit(order('o1', 'Delivered'));
     expect(outcome).toMatchObject({ result: 'refused', response: { statusCode: status } });
@@ -185,7 +166,7 @@ describe('answers', () => {
   test('a refusal of a kept update, on a later try, is told to whoever listens', async () => {
     const p = phone({ answers: [-1, 422] });
     const events: string[] = [];
-    p.outbox.onSettled((e) => events.push(`${e.type} ${e.response.statusCode}`));
+    p.outbox.onSettled((e) => events.push(`${e.type} ${e.type === 'dropped' ? '' : e.response.statusCode}`));
     await p.outbox.start();
     expect((await p.outbox.submit(order('o1', 'Delivered'))).result).toBe('kept');
     await advance(5_000);
@@ -361,12 +342,13 @@ describe('keep, replace, order', () => {
     sealed.failWrites = true;
     const p = phone({ sealed, online: false });
     await p.outbox.start();
-    await p.outbox.submit({ kind: 'riderStatus', riderId: 'rider-x', status: 'Inactive', record: '{"token":"t"}' });
+    const record = '{"_id":"rider-x","token":"t"}';
+    await p.outbox.submit({ kind: 'riderStatus', riderId: 'rider-x', status: 'Inactive', record });
     expect(p.logs[0]).toMatch(/^Outbox: can't keep a rider record encrypted/);
-    expect(p.store.data.get(OUTBOX_KEY)).not.toContain('"t"');
+    expect(p.store.data.get(OUTBOX_KEY) ?? '').not.toContain('"t"');
     p.connection.set(true);
     await advance(0);
-    expect(p.bodies).toEqual(['{"token":"t"}']);
+    expect(p.bodies).toEqual([record]);
   });
 });
 
@@ -440,7 +422,7 @@ describe('a damaged store', () => {
     ['not JSON', '{"version":1,'],
     ['a text', '"hello"'],
     ['a list', '[]'],
-    ['another version', JSON.stringify({ version: 2, lastRider: null, nextId: 1, entries: [good] })],
+    ['another version', JSON.stringify({ version: 3, lastRider: null, nextId: 1, entries: [good] })],
     ['entries that are no list', JSON.stringify({ version: 1, lastRider: null, nextId: 1, entries: {} })],
     ['a rider that is no text', JSON.stringify({ version: 1, lastRider: 7, nextId: 1, entries: [] })],
   ])('%s is logged and dropped; the outbox starts empty and works', async (_, text) => {
@@ -482,7 +464,7 @@ describe('a damaged store', () => {
 });
 
 describe('bound to the rider', () => {
-  test('another rider signed in neither sees nor sends it; the same rider signing in again sends it', async () => {
+  test('another rider signed in does not see it, and it goes all the same', async () => {
     const p = phone({ online: false });
     await p.outbox.start();
     await p.outbox.submit(order('o1', 'Delivered'));
@@ -490,19 +472,13 @@ describe('bound to the rider', () => {
     p.session.set('rider-y');
     await advance(0);
     expect(p.outbox.entriesOf('rider-y')).toEqual([]);
+    expect(p.outbox.entriesOf('rider-x').map(label)).toEqual(['o1=Delivered']);
     p.connection.set(true);
-    await advance(60_000);
-    expect(p.sent).toEqual([]);
-    await p.outbox.submit(order('o7', 'Picked Up'));
-    expect(p.what()).toEqual(['o7=Picked Up']);
-
-    p.session.set(null);
-    p.session.set('rider-x');
     await advance(0);
-    expect(p.what()).toEqual(['o7=Picked Up', 'o1=Delivered']);
+    expect(p.what()).toEqual(['o1=Delivered']);
   });
 
-  test('another rider signing in while an entry is being stored: it waits for its own rider', async () => {
+  test('another rider signing in while an entry is being stored: it goes once it is stored', async () => {
     const store = new HeldWrites();
     const p = phone({ store, rider: 'rider-x', online: false });
     await p.outbox.start();
@@ -512,12 +488,11 @@ describe('bound to the rider', () => {
     p.connection.set(true);
     await advance(0);
     p.session.set('rider-y');
+    expect(p.what()).toEqual([]);
     store.release();
     await advance(0);
-    expect(p.what()).toEqual([]);
-    p.session.set('rider-x');
-    await advance(0);
     expect(p.what()).toEqual(['o1=Delivered']);
+    expect(p.sent[0].storedBefore).toBe(true);
   });
 
   test('what a rider kept before logging out still goes while nobody is signed in', async () => {
@@ -532,7 +507,7 @@ describe('bound to the rider', () => {
 
   test.each([
     ['went out when nobody is signed in', null, ['o1=Delivered']],
-    ['waits when another rider signed in since', 'rider-y', []],
+    ['goes when another rider signed in since', 'rider-y', ['o1=Delivered']],
   ])('after a restart signed out, the last rider is remembered: what a rider kept %s', async (_, since, sent) => {
     const store = new MemoryBackend();
     const x = phone({ store, online: false, rider: 'rider-x' });

@@ -15,3 +15,27 @@ export function retryDelay(attempt: number, random: () => number = Math.random):
   const spread = step * RETRY_JITTER * (2 * random() - 1);
   return Math.round(Math.min(RETRY_MAX_MS, Math.max(0, step + spread)));
 }
+
+/** One timer that fires after the back-off for a count of failed tries; a new schedule replaces it. */
+export class RetryTimer {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly random?: () => number) {}
+
+  get pending(): boolean {
+    return this.timer !== null;
+  }
+
+  schedule(failures: number, fire: () => void): void {
+    this.clear();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      fire();
+    }, retryDelay(failures, this.random));
+  }
+
+  clear(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,4 +1,4 @@
-import type { OutboxEntry } from './outbox';
+import type { OutboxEntry, OutboxEvent } from './outbox';
 
 /** The status each of the rider's orders waits to send, by order id. */
 export function waitingStatuses(entries: readonly OutboxEntry[]): ReadonlyMap<string, string> {
@@ -15,4 +15,14 @@ export const waitingLine = (status: string) => `Waiting to send: ${status}`;
 export function waitingCountLine(count: number): string | null {
   if (count <= 0) return null;
   return count === 1 ? '1 update waiting to send' : `${count} updates waiting to send`;
+}
+
+export const NOT_SENT_TITLE = 'Status not sent';
+
+/** Why a kept status was dropped unsent: "Order #1014 was changed to Delivered elsewhere while this phone was offline." */
+export function notSentText(event: Extract<OutboxEvent, { type: 'dropped' }>): string {
+  const order = `Order #${event.entry.orderNumber ?? 'null'}`;
+  return event.reason === 'changed'
+    ? `${order} was changed to ${event.now ?? 'null'} elsewhere while this phone was offline.`
+    : `${order} is no longer in your orders.`;
 }

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as presence from '../../location/presence';
+import * as presence from '../../core/app-presence';
 import { usePresenceAfterFirstFrame } from './use-presence-after-first-frame';
 
 function Screen() {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { startPresenceFromScreen } from '../../location/presence';
+import { startPresenceFromScreen } from '../../core/app-presence';
 
 /** Starts presence reports once the screen's first frame is on screen, so the read never delays it. */
 export function usePresenceAfterFirstFrame(): void {

@@ -1,7 +1,8 @@
-import { ApiCallResponse } from '../../api';
+import { ApiCallResponse, answerKind } from '../../api';
 import type { KeptPart, LastOrdersStore } from '../../core/last-orders';
 import { dateTimeFormat, getCurrentTimestamp, getJsonField, isJsonObject, jsonToText, type JsonValue } from '../../json';
 import { CorvaneModel, maybeHandleOverflow } from '../../ui';
+import { riderCallId } from '../../values/rider-id';
 import { shownText } from '../../values/shown-text';
 import { orderNumberText } from '../common/order-number';
 import { NewOrderWatch } from './new-orders';
@@ -82,7 +83,7 @@ export class HomePageModel extends CorvaneModel {
 
   /** Starts both calls for the rider of `rideInfo`, each on its own, for today's local date. */
   load(rideInfo: JsonValue, calls: HomeCalls, now: Date = getCurrentTimestamp()): Promise<void> {
-    const riderId = riderIdOf(rideInfo);
+    const riderId = riderCallId(rideInfo);
     const dashboardRequest = ++this.dashboardRequest;
     const orderListRequest = ++this.orderListRequest;
     const ticket = this.kept?.ticket() ?? 0;
@@ -107,7 +108,7 @@ export class HomePageModel extends CorvaneModel {
       }
       return;
     }
-    if (answer.statusCode === -1 && kept) {
+    if (answerKind(answer) === 'no answer' && kept) {
       const stored = (await kept.read(riderId).catch(() => null))?.[part] ?? null;
       if (!current()) return;
       // Yesterday's figures would pass for today's: a summary is kept for the day it was received.
@@ -165,11 +166,6 @@ export function lastUpdatedOf(answers: HomeAnswers, now: Date = getCurrentTimest
   const at = new Date(Math.min(...times));
   const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
   return 'Last updated ' + (sameLocalDay(at.getTime(), now) ? time : `${dateTimeFormat(at)} ${time}`);
-}
-
-/** The rider id every rider call takes: the text form of "$._id" ("null" when absent). */
-export function riderIdOf(rideInfo: JsonValue): string {
-  return jsonToText(getJsonField(rideInfo, '$._id'));
 }
 
 // What the dashboard draws of the backend's texts is cut (shownText); ids and records go back whole.

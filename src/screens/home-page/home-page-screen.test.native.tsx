@@ -42,11 +42,11 @@ jest.mock('../../api', () => {
 
 const mockGoOnline = jest.fn<Promise<ApiCallResponse>, []>();
 const mockOfflineForLogOut = jest.fn<Promise<void>, []>();
-jest.mock('../../location/availability', () => ({
+jest.mock('../../core/app-availability', () => ({
   goOnline: () => mockGoOnline(),
   goOffline: () => mockGoOnline(),
-  goOfflineForLogOut: () => mockOfflineForLogOut(),
 }));
+jest.mock('../../core/offline-for-log-out', () => ({ goOfflineForLogOut: () => mockOfflineForLogOut() }));
 
 const mockStartPresence = jest.fn();
 jest.mock('../common/use-presence-after-first-frame', () => ({
@@ -275,7 +275,7 @@ test('"View Details" pushes the order page with the order as JSON', async () => 
   expect(app.getPathname()).toBe('/homePage');
 });
 
-test('"Log out" goes offline first, then signs out and goes to sign-in; the record stays, home asks for nothing', async () => {
+test('"Log out" goes offline first, then signs out, forgets the record and goes to sign-in; home asks for nothing', async () => {
   const offline = deferred<void>();
   mockOfflineForLogOut.mockImplementation(() => offline.promise);
   CVAppState().onlineStatus = true;
@@ -293,7 +293,7 @@ test('"Log out" goes offline first, then signs out and goes to sign-in; the reco
   await act(async () => offline.resolve());
   expect(app.getPathname()).toBe('/login');
   expect(quendelRiderAuthUserSubject.value.loggedIn).toBe(false);
-  expect(CVAppState().RideInfo).toBe(RIDER);
+  expect(CVAppState().RideInfo).toBeNull();
   expect([mockDashboards.length, mockLists.length]).toEqual([1, 1]);
 });
 

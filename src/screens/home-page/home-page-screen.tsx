@@ -4,16 +4,15 @@ import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CVAppState, useAppState, useOnlineStatus } from '../../core/app-state';
-import { authManager } from '../../core/auth';
 import { lastOrders } from '../../core/last-orders';
-import { goOfflineForLogOut } from '../../location/availability';
 import { getJsonField, jsonToText, type JsonValue } from '../../json';
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
+import { signOut } from '../../core/session';
+import { goNamedAuth, useNav } from '../../nav/navigation';
 import { serializeParam, withoutNulls } from '../../nav/params';
 import { CVButtonWidget, CorvaneTheme, KeyboardDismissArea, ModalBottomSheet, override, useModel, useMounted } from '../../ui';
 import { WindowedList } from '../../ui/windowed-list';
-import { appOutbox } from '../../sync/app-outbox';
-import { useWaitingUpdates } from '../../sync/use-outbox';
+import { appOutbox } from '../../core/app-outbox';
+import { useWaitingUpdates } from '../../core/use-waiting-updates';
 import { waitingCountLine, waitingStatuses } from '../../sync/waiting';
 import { filledButtonOptions } from '../common/button-options';
 import { ConnectionBar, useOnline } from '../common/connection-bar';
@@ -134,12 +133,7 @@ export function HomePageWidget() {
   );
 
   const logOut = useCallback(async () => {
-    // Nothing may stay "Active" for a phone that has signed out.
-    await goOfflineForLogOut();
-    prepareAuthEvent();
-    homePrefetch.clear();
-    await authManager.signOut();
-    clearRedirectLocation();
+    await signOut();
     goNamedAuth(nav, 'Login', isMounted());
   }, [nav, isMounted]);
 

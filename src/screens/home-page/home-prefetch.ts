@@ -1,6 +1,7 @@
-import type { ApiCallResponse } from '../../api';
+import { answerKind, type ApiCallResponse } from '../../api';
 import { dateTimeFormat, getCurrentTimestamp, type JsonValue } from '../../json';
-import { riderIdOf, type HomeAnswers, type HomeCalls } from './home-page-model';
+import { riderCallId } from '../../values/rider-id';
+import type { HomeAnswers, HomeCalls } from './home-page-model';
 
 /** How long answers asked for ahead wait for the home screen; past it, home asks anew. */
 export const PREFETCH_MAX_AGE_MS = 10_000;
@@ -30,7 +31,7 @@ export class HomePrefetch {
 
   /** Asks for both answers for the rider of `rideInfo` and today, unless that is under way already. */
   start(rideInfo: JsonValue, now: Date = getCurrentTimestamp()): void {
-    const riderId = riderIdOf(rideInfo);
+    const riderId = riderCallId(rideInfo);
     const date = dateTimeFormat(now);
     const a = this.ahead;
     if (a && a.riderId === riderId && a.date === date && this.fresh(a) && a.dashboard && a.orderList) return;
@@ -53,11 +54,11 @@ export class HomePrefetch {
    */
   arrived(rideInfo: JsonValue, now: Date = getCurrentTimestamp()): HomeAnswers | null {
     const a = this.ahead;
-    if (!a || a.riderId !== riderIdOf(rideInfo) || a.date !== dateTimeFormat(now) || !this.fresh(a)) return null;
+    if (!a || a.riderId !== riderCallId(rideInfo) || a.date !== dateTimeFormat(now) || !this.fresh(a)) return null;
     const { dashboard, orderList } = a.arrived;
     if (!a.dashboard || !a.orderList || !dashboard || !orderList) return null;
     // No answer (offline): home starts waiting, not failed; its first load turns to what was kept.
-    if (dashboard.statusCode === -1 || orderList.statusCode === -1) return null;
+    if (answerKind(dashboard) === 'no answer' || answerKind(orderList) === 'no answer') return null;
     return { dashboard, orderList };
   }
 

@@ -17,11 +17,13 @@ function setUp(answer: ApiCallResponse) {
   const appState = new CVAppStateStore({ openPreferences: async () => prefs, secure });
   const calls: string[] = [];
   const phones: string[] = [];
+  const texts: string[] = [];
   const deps: SignInDeps = {
     riderLogin: async (phone) => {
       phones.push(phone);
       return answer;
     },
+    handOver: async () => undefined,
     setRideInfo: (record) => {
       calls.push('setRideInfo');
       appState.RideInfo = record;
@@ -33,14 +35,15 @@ function setUp(answer: ApiCallResponse) {
       await auth.signIn(uid, token, keep);
     },
     goHome: () => calls.push('goHome'),
-    showFailure: async () => {
+    showFailure: async (text) => {
       calls.push('dialog');
+      texts.push(text);
     },
     rebuild: () => undefined,
   };
   const model = new LoginModel();
   model.phoneTextController = new TextFieldController(' 98765 43210 ');
-  return { deps, model, calls, phones, backend, secure, appState, subject };
+  return { deps, model, calls, phones, texts, backend, secure, appState, subject };
 }
 
 describe('signing in by phone', () => {
@@ -128,6 +131,26 @@ describe('signing in by phone', () => {
     expect(secure.data.size).toBe(0);
     expect(backend.data.size).toBe(0);
   });
+});
+
+test.each([
+  ['no answer', ApiCallResponse.failure(), 'Check your connection and try again.'],
+  ['an unknown number', new ApiCallResponse(null, 404), 'Contact customer care'],
+  ['a server fault', new ApiCallResponse(null, 503), 'Contact customer care'],
+  ['a 2xx that is no rider', new ApiCallResponse(parseJson('{"name":"x"}'), 200), 'Contact customer care'],
+])('the dialog after %s says: %s', async (_name, answer, text) => {
+  const { deps, model, texts } = setUp(answer);
+  await signInWithPhone(model, deps);
+  expect(texts).toEqual([text]);
+});
+
+test('another rider signed in is handed over first: signed out before the new record and session are stored', async () => {
+  const { deps, model, calls } = setUp(new ApiCallResponse(RIDER, 200));
+  deps.handOver = async (uid) => {
+    calls.push(`handOver ${uid}`);
+  };
+  await signInWithPhone(model, deps);
+  expect(calls).toEqual(['handOver 65f1a0c0d4e5b6a7c8d9e001', 'setRideInfo', 'prepareAuthEvent', 'signIn 65f1a0c0d4e5b6a7c8d9e001', 'goHome']);
 });
 
 describe('riderFromAnswer', () => {

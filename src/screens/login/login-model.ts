@@ -1,4 +1,4 @@
-import type { ApiCallResponse } from '../../api';
+import { answerKind, type ApiCallResponse } from '../../api';
 import { getJsonField, isJsonObject, jsonToNumber, jsonToText, type JsonValue } from '../../json';
 import { CorvaneModel, FocusHandle, TextFieldController, text } from '../../ui';
 
@@ -16,10 +16,14 @@ export class LoginModel extends CorvaneModel {
 
 export const LOGIN_FAILED_TITLE = 'Login failed!';
 export const LOGIN_FAILED_TEXT = 'Contact customer care';
+/** When no answer came: the connection, not the rider's number, is what to look at. */
+export const LOGIN_NO_ANSWER_TEXT = 'Check your connection and try again.';
 
 /** What the sign-in needs from the rest of the app; the screen wires the real ones. */
 export interface SignInDeps {
   riderLogin(phone: string): Promise<ApiCallResponse>;
+  /** Before `uid` signs in: another rider still signed in is signed out first, their "Inactive" sent. */
+  handOver(uid: string): Promise<void>;
   /** Sets the rider record; resolves once it is stored, whether it could be. */
   setRideInfo(record: JsonValue): Promise<boolean>;
   prepareAuthEvent(): void;
@@ -27,7 +31,8 @@ export interface SignInDeps {
   signIn(uid: string, token: string, keep: boolean): Promise<unknown>;
   /** Goes to the home route, unless the screen has gone away. */
   goHome(): void;
-  showFailure(): Promise<void>;
+  /** The failure dialog, with `text` under its title. */
+  showFailure(text: string): Promise<void>;
   /** Re-renders the screen if it is still shown. */
   rebuild(): void;
 }
@@ -57,9 +62,10 @@ export async function signInWithPhone(model: LoginModel, deps: SignInDeps): Prom
   const rider = riderFromAnswer(answer);
   try {
     if (rider === null) {
-      await deps.showFailure();
+      await deps.showFailure(answerKind(answer) === 'no answer' ? LOGIN_NO_ANSWER_TEXT : LOGIN_FAILED_TEXT);
       return false;
     }
+    await deps.handOver(rider.uid);
     const recordKept = await deps.setRideInfo(answer.jsonBody);
     deps.rebuild();
     deps.prepareAuthEvent();

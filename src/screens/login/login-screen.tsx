@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RiderGroup } from '../../api';
 import { CVAppState } from '../../core/app-state';
 import { authManager } from '../../core/auth';
+import { handOverTo } from '../../core/session';
 import { goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
 import { secureStore } from '../../storage/secure-store';
 import {
@@ -23,7 +24,7 @@ import {
   useSafeSetState,
 } from '../../ui';
 import { KitIcon } from '../../ui/kit-icon';
-import { LOGIN_FAILED_TEXT, LOGIN_FAILED_TITLE, LoginModel, signInWithPhone } from './login-model';
+import { LOGIN_FAILED_TITLE, LoginModel, signInWithPhone } from './login-model';
 
 const BACKGROUND = require('../../../assets/images/Brimlow.png');
 const LIGHT_GREY = '#D3D3D3';
@@ -65,6 +66,7 @@ export function LoginWidget() {
     () =>
       signInWithPhone(model, {
         riderLogin: (phone) => RiderGroup.riderLoginCall.call(phone),
+        handOver: handOverTo,
         setRideInfo: (record) => {
           CVAppState().RideInfo = record;
           return CVAppState().rideInfoStored();
@@ -72,7 +74,7 @@ export function LoginWidget() {
         prepareAuthEvent,
         signIn: (uid, token, keep) => authManager.signIn(uid, token, keep),
         goHome: () => goNamedAuth(nav, 'HomePage', isMounted()),
-        showFailure: () => showDialog({ title: LOGIN_FAILED_TITLE, text: LOGIN_FAILED_TEXT, actionLabel: 'Ok' }),
+        showFailure: (text) => showDialog({ title: LOGIN_FAILED_TITLE, text, actionLabel: 'Ok' }),
         rebuild: () => safeSetState(),
       }),
     [model, nav, isMounted, safeSetState],

@@ -256,7 +256,8 @@ describe('update status', () => {
     const deps = {
       updateStatus: jest.fn(async (): Promise<SubmitOutcome> => {
         calls.push('update');
-        return { result, response: new ApiCallResponse(null, status) };
+        const response = new ApiCallResponse(null, status);
+        return result === 'kept' ? { result, response, saved: true } : { result, response };
       }),
       showFailure: jest.fn(async () => {
         calls.push('refused dialog');
@@ -334,7 +335,7 @@ describe('update status', () => {
   test.each<[string, () => Promise<SubmitOutcome>]>([
     ['an answer', async () => ({ result: 'sent', response: new ApiCallResponse(null, 200) })],
     ['a refusal', async () => ({ result: 'refused', response: new ApiCallResponse(null, 422) })],
-    ['the update is kept', async () => ({ result: 'kept', response: null })],
+    ['the update is kept', async () => ({ result: 'kept', response: null, saved: true })],
     ['a call that throws', () => Promise.reject(new Error('boom'))],
   ])('the chips are held from the tap until %s', async (_label, answer) => {
     const { info, model, deps } = setUp('sent');

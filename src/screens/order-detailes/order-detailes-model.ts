@@ -1,4 +1,4 @@
-import type { ApiCallResponse } from '../../api';
+import { answerKind, type ApiCallResponse } from '../../api';
 import type { SubmitOutcome } from '../../sync/outbox';
 import { getJsonField, isJsonObject, jsonToText, type JsonValue } from '../../json';
 import { navigableOrNull } from '../../location/navigation-links';
@@ -17,13 +17,15 @@ export const STATUS_NOT_UPDATED_TITLE = 'Status not updated';
 export const STATUS_NOT_UPDATED_TEXT = 'Check your connection and try again.';
 export const STATUS_KEPT_TITLE = 'Status saved on this phone';
 export const STATUS_KEPT_TEXT = 'It will be sent when the connection is back.';
+export const STATUS_NOT_SAVED_TITLE = 'Status not saved on this phone';
+export const STATUS_NOT_SAVED_TEXT = "The phone's storage is full. Keep the app open until it is sent.";
 
 /**
  * What the failure dialog says: no answer may be the connection; an answer outside 2xx is the
  * backend refusing this status, which trying again over a better connection will not change.
  */
 export function statusNotUpdatedText(answer: ApiCallResponse): string {
-  return answer.statusCode === -1
+  return answerKind(answer) === 'no answer'
     ? STATUS_NOT_UPDATED_TEXT
     : `The server did not accept this status (HTTP ${answer.statusCode}).`;
 }
@@ -33,7 +35,10 @@ export class OrderDetailesModel extends MapScreenModel {
   choiceChipsController: FormFieldController<string[]> | null = null;
   /** An "Update Status" is waiting for its answer. */
   statusUpdating = false;
-  /** The status the backend accepted for this order while the screen is open: the badge shows it. */
+  /**
+   * The status the backend accepted for this order while the screen is open: the badge shows it, and
+   * a later choice is kept as made over it.
+   */
   savedStatus: string | null = null;
   /** Whether "Status updated: …" shows: from a save until another chip is chosen. */
   savedLineShown = false;
@@ -204,8 +209,8 @@ export interface UpdateStatusDeps {
   updateStatus(orderId: string, status: string | null): Promise<SubmitOutcome>;
   /** Says why the status was not saved, in the failure dialog. */
   showFailure(text: string): Promise<void>;
-  /** Says the update waits on the phone (no answer, or an answer worth another try). */
-  showKept(): Promise<void>;
+  /** Says the update waits (no answer, or an answer worth another try): on the phone, or in memory only. */
+  showKept(saved: boolean): Promise<void>;
   /** Re-renders the screen if it is still shown. */
   rebuild(): void;
   /** While true, the chips take no taps: the one shown selected is the one on its way. */
@@ -224,15 +229,20 @@ export async function updateOrderStatus(
   deps: UpdateStatusDeps,
 ): Promise<SubmitOutcome['result']> {
   deps.setUpdating(true);
+  const chosen = model.choiceChipsValue;
   let outcome: SubmitOutcome;
   try {
-    outcome = await deps.updateStatus(orderIdOf(orderInfo), model.choiceChipsValue);
+    outcome = await deps.updateStatus(orderIdOf(orderInfo), chosen);
   } finally {
     deps.setUpdating(false);
   }
-  if (outcome.result === 'sent') deps.saved();
+  if (outcome.result === 'sent') {
+    // The call sends no chip as the text "null", which the order then shows.
+    model.savedStatus = chosen ?? 'null';
+    deps.saved();
+  }
   deps.rebuild();
-  if (outcome.result === 'kept') await deps.showKept();
+  if (outcome.result === 'kept') await deps.showKept(outcome.saved);
   else if (outcome.result === 'refused') await deps.showFailure(statusNotUpdatedText(outcome.response));
   return outcome.result;
 }
@@ -240,4 +250,15 @@ export async function updateOrderStatus(
 /** The order's id as the status call takes it. */
 export function orderIdOf(orderInfo: JsonValue | undefined): string {
   return text(orderInfo ?? null, '$._id');
+}
+
+/**
+ * What a kept status needs to be judged by on a later try: the status the order showed when the
+ * rider chose (what this screen last saw of it), and its number as riders know it.
+ */
+export function keptStatusOf(model: OrderDetailesModel, orderInfo: JsonValue | undefined): { shownStatus: string; orderNumber: string } {
+  return {
+    shownStatus: model.savedStatus ?? text(orderInfo ?? null, '$.order_status'),
+    orderNumber: orderNumberText(getJsonField(orderInfo ?? null, '$.order_number')),
+  };
 }

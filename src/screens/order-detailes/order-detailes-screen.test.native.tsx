@@ -33,7 +33,7 @@ function mockFreshOutbox(): MockOutbox {
   void box.start();
   return box;
 }
-jest.mock('../../sync/app-outbox', () => ({ appOutbox: () => mockOutbox }));
+jest.mock('../../core/app-outbox', () => ({ appOutbox: () => mockOutbox }));
 
 const mockOpenUrl = jest.fn<Promise<boolean>, [string]>();
 jest.mock('../../location/open-url', () => ({ openUrl: (url: string) => mockOpenUrl(url) }));

@@ -1,24 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../../json';
-import { appOutbox } from '../../sync/app-outbox';
-import { useWaitingUpdates } from '../../sync/use-outbox';
-import { waitingStatuses } from '../../sync/waiting';
-import {
-  CVButtonWidget,
-  CorvaneChoiceChips,
-  CorvaneTheme,
-  elevationStyle,
-  override,
-  showDialog,
-  useModel,
-  useSafeSetState,
-  type ChipStyle,
-} from '../../ui';
+import { appOutbox } from '../../core/app-outbox';
+import { CorvaneTheme, elevationStyle, override, useModel, useSafeSetState } from '../../ui';
 import { LazyLocationMap as LocationMap } from '../../ui/map/lazy-location-map';
 import { mapNotLoaded } from '../common/not-loaded';
-import { filledButtonOptions } from '../common/button-options';
 import { Card, CardHeader } from '../common/card';
 import { ConnectionBar } from '../common/connection-bar';
 import { LocationBar } from '../common/location-bar';
@@ -30,31 +17,21 @@ import { useAfterFirstFrame } from '../common/use-after-first-frame';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatusBadge } from '../common/status-badge';
 import { NavigateButton } from '../common/navigate-button';
-import { savedStatuses } from '../common/saved-statuses';
 import { LabelledRow } from './labelled-row';
+import { StatusCard } from './status-card';
 import {
-  ORDER_STATUS_LABELS,
   OrderDetailesModel,
-  STATUS_KEPT_TEXT,
-  STATUS_KEPT_TITLE,
-  STATUS_NOT_UPDATED_TITLE,
   badgeStatus,
   deliveryLocation,
   navigationPoint,
-  onStatusChipsChanged,
   orderIdOf,
   orderTexts,
-  statusChips,
-  statusLine,
-  statusNotUpdatedText,
-  updateOrderStatus,
   type OrderTexts,
   type VendorBlock,
 } from './order-detailes-model';
 
 export type OrderDetailesWidgetProps = { orderInfo: JsonValue | null };
 
-const CHIP_OPTIONS = ORDER_STATUS_LABELS.map((label) => ({ label }));
 const CARD = '#FFFFFF';
 const CARD_RADIUS = 12;
 const VENDOR_GROUND = '#F5F5F5';
@@ -224,103 +201,6 @@ function VendorView({ vendor }: { vendor: VendorBlock }) {
   );
 }
 
-function StatusCard({ model, orderInfo }: { model: OrderDetailesModel; orderInfo: JsonValue | null }) {
-  const { theme, cardTitle } = useTextStyles();
-  const safeSetState = useSafeSetState();
-  const chips = statusChips(model, orderInfo);
-  const orderId = orderIdOf(orderInfo);
-  const waiting = waitingStatuses(useWaitingUpdates()).get(orderId);
-  const line = statusLine(model, waiting);
-  // The update this screen awaits says its own outcome; the listener below is for kept ones.
-  const submitting = useRef(false);
-
-  const onUpdate = useCallback(async () => {
-    submitting.current = true;
-    try {
-      return await updateOrderStatus(model, orderInfo, {
-        updateStatus: (id, status) => appOutbox().submit({ kind: 'orderStatus', orderId: id, status }),
-        showFailure: showRefusal,
-        showKept: () => showDialog({ title: STATUS_KEPT_TITLE, text: STATUS_KEPT_TEXT, actionLabel: 'Ok' }),
-        rebuild: () => safeSetState(),
-        setUpdating: (updating) =>
-          safeSetState(() => {
-            model.statusUpdating = updating;
-          }),
-        saved: () => savedStatuses.markSaved(),
-      });
-    } finally {
-      submitting.current = false;
-    }
-  }, [model, orderInfo, safeSetState]);
-
-  // A kept update of this order refused on a later try, while the screen is shown, says so too.
-  useEffect(
-    () =>
-      appOutbox().onSettled((event) => {
-        if (event.type !== 'refused' || event.entry.kind !== 'orderStatus' || event.entry.orderId !== orderId) return;
-        if (!submitting.current) void showRefusal(statusNotUpdatedText(event.response));
-      }),
-    [orderId],
-  );
-
-  const selectedChipStyle: ChipStyle = {
-    backgroundColor: theme.primary,
-    textStyle: override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.info, fontSize: 14 }),
-    elevation: 2,
-    borderRadius: 20,
-  };
-  const unselectedChipStyle: ChipStyle = {
-    backgroundColor: 'rgba(75, 57, 239, 0.1)',
-    textStyle: override(theme.bodySmall, { fontFamily: 'Inter', color: theme.primary, fontSize: 14 }),
-    elevation: 0,
-    borderRadius: 20,
-  };
-
-  return (
-    <Card testID="status-card" backgroundColor={CARD} borderRadius={CARD_RADIUS} elevation={3} style={styles.statusCard}>
-      <Text style={cardTitle}>Order Status</Text>
-      <CorvaneChoiceChips
-        options={CHIP_OPTIONS}
-        onChanged={(labels) => onStatusChipsChanged(model, labels, safeSetState)}
-        controller={chips.controller}
-        selectedChipStyle={selectedChipStyle}
-        unselectedChipStyle={unselectedChipStyle}
-        chipSpacing={8}
-        rowSpacing={12}
-        multiselect={false}
-        initialized={chips.initialized}
-        alignment="start"
-        wrapped
-        accessibilityLabel="Order Status"
-        disabled={model.statusUpdating}
-      />
-      <CVButtonWidget
-        testID="update-status"
-        text="Update Status"
-        onPressed={onUpdate}
-        options={filledButtonOptions({
-          fill: theme.primary,
-          height: 50,
-          borderRadius: 25,
-          elevation: 2,
-          label: override(theme.titleSmall, { fontFamily: 'Inter Tight', fontSize: 16 }),
-          width: Infinity,
-        })}
-      />
-      {line !== null && (
-        <Text
-          testID={waiting !== undefined ? 'status-waiting' : 'status-saved'}
-          style={override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.secondaryText })}
-        >
-          {line}
-        </Text>
-      )}
-    </Card>
-  );
-}
-
-const showRefusal = (text: string) => showDialog({ title: STATUS_NOT_UPDATED_TITLE, text, actionLabel: 'Ok' });
-
 function PaymentCard({ texts }: { texts: OrderTexts }) {
   const { theme, cardTitle } = useTextStyles();
   return (
@@ -403,7 +283,6 @@ const styles = StyleSheet.create({
   vendorBlock: { backgroundColor: VENDOR_GROUND, borderRadius: 8, padding: 12, gap: 8, marginVertical: 12 },
   thinDivider: { height: 1 },
   thickDivider: { height: 2 },
-  statusCard: { alignSelf: 'stretch' },
   // About the delivery card's height, so the page's length hardly moves when it comes.
   laterCard: { height: 441 },
   mapBox: {

@@ -14,8 +14,8 @@ function setUp(answer: ApiCallResponse) {
       return answer;
     },
     close: () => steps.push('close'),
-    showFailure: async () => {
-      steps.push('dialog');
+    showFailure: async (text) => {
+      steps.push(text === null ? 'dialog' : `dialog: ${text}`);
     },
     rebuild: () => steps.push('rebuild'),
   };
@@ -38,11 +38,25 @@ describe.each([
 
   test.each([
     ['a 500', new ApiCallResponse(parseJson('{"detail":"Injected failure"}'), 500)],
-    ['no answer (-1)', ApiCallResponse.failure()],
+    ['a refusal (422)', new ApiCallResponse(null, 422)],
   ])('%s shows the dialog and leaves the sheet open', async (_name, answer) => {
     const { deps, steps, model } = setUp(answer);
     await expect(switchAvailability(model, online, deps)).resolves.toBe(false);
     expect(steps).toEqual([call, 'dialog', 'rebuild']);
     expect(online ? model.goOnlineResponse : model.goOfflineResponse).toBe(answer);
+  });
+});
+
+describe('no answer (-1)', () => {
+  test('"Online" says there is no connection, and the sheet stays open', async () => {
+    const { deps, steps } = setUp(ApiCallResponse.failure());
+    await expect(switchAvailability(new StatustoggleModel(), true, deps)).resolves.toBe(false);
+    expect(steps).toEqual(['goOnline', "dialog: No connection. Try again when you're back online.", 'rebuild']);
+  });
+
+  test('"Offline" has ended the shift on the phone: the sheet closes, no dialog', async () => {
+    const { deps, steps } = setUp(ApiCallResponse.failure());
+    await expect(switchAvailability(new StatustoggleModel(), false, deps)).resolves.toBe(true);
+    expect(steps).toEqual(['goOffline', 'rebuild', 'close', 'rebuild']);
   });
 });

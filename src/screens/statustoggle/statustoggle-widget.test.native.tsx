@@ -25,7 +25,7 @@ function mockUpdateLater(online: boolean): Promise<ApiCallResponse> {
     return response;
   });
 }
-jest.mock('../../location/availability', () => ({
+jest.mock('../../core/app-availability', () => ({
   goOnline: () => mockUpdateLater(true),
   goOffline: () => mockUpdateLater(false),
 }));
@@ -82,7 +82,7 @@ test('each button is busy only while its own update runs, and both can run at on
   expect(pending.map((p) => p.online)).toEqual([true, false]);
   expect([busy('status-online'), busy('status-offline')]).toEqual([true, true]);
 
-  await answer(1, ApiCallResponse.failure());
+  await answer(1, new ApiCallResponse(null, 500));
   await act(async () => fireEvent.press(screen.getByText('Ok')));
   expect([busy('status-online'), busy('status-offline')]).toEqual([true, false]);
   await answer(0, ApiCallResponse.failure());

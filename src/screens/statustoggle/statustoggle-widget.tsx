@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useOnlineStatus } from '../../core/app-state';
-import { goOffline, goOnline } from '../../location/availability';
+import { goOffline, goOnline } from '../../core/app-availability';
 import {
   CVButtonWidget,
   CorvaneTheme,
@@ -47,7 +47,7 @@ export function StatustoggleWidget({ onClose }: StatustoggleWidgetProps) {
       close: () => {
         if (isMounted()) onClose();
       },
-      showFailure: () => showDialog({ title: STATUS_UPDATE_FAILED_TITLE, actionLabel: 'Ok' }),
+      showFailure: (text) => showDialog({ title: STATUS_UPDATE_FAILED_TITLE, ...(text === null ? {} : { text }), actionLabel: 'Ok' }),
       rebuild: () => safeSetState(),
     }),
     [isMounted, onClose, safeSetState],

@@ -1,6 +1,6 @@
-import { QuendelRiderAuthUser } from '../core/auth';
+import { prepareAuthEvent } from '../nav/navigation';
 import { AppStateNotifier } from './app-state-notifier';
-import { prepareAuthEvent } from './navigation';
+import { QuendelRiderAuthUser } from './auth';
 
 jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
 

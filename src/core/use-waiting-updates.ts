@@ -1,8 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { quendelRiderAuthUserSubject, signedInRiderId } from '../core/auth';
+import type { OutboxEntry } from '../sync/outbox';
 import { appOutbox } from './app-outbox';
-import type { OutboxEntry } from './outbox';
+import { quendelRiderAuthUserSubject, signedInRiderId } from './auth';
 
 const subscribeUser = (listener: () => void) => quendelRiderAuthUserSubject.subscribe(listener);
 

@@ -1,11 +1,11 @@
 import type { LocationObject } from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { startApp } from '../core/start-up';
+import { BACKGROUND_LOCATION_TASK } from '../location/background-updates-types';
 import { LatLng } from '../values/lat-lng';
-import { BACKGROUND_LOCATION_TASK } from './background-updates-types';
-import { positionStatus } from './position-status';
-import { presenceReporter } from './presence';
+import { positionStatus } from '../location/position-status';
+import { presenceReporter } from './app-presence';
+import { startApp } from './start-up';
 
 /** Hands the newest position the system delivered to the reporter. */
 export async function deliverLocations(data: unknown): Promise<void> {

@@ -1,4 +1,4 @@
-import type { QuendelRiderAuthUser } from '../core/auth';
+import type { QuendelRiderAuthUser } from './auth';
 
 /**
  * Holds the latest sign-in record and the splash flag; every page reads it through
@@ -69,4 +69,13 @@ export class AppStateNotifier {
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The caller navigates itself after the coming sign-in change, so that change must not refresh pages. */
+export function prepareAuthEvent(): void {
+  AppStateNotifier.instance.notifyOnAuthChange = false;
+}
+
+export function clearRedirectLocation(): void {
+  AppStateNotifier.instance.clearRedirectLocation();
 }

@@ -1,11 +1,11 @@
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { LaunchScreen } from '../nav/splash';
-import { startOutbox } from '../sync/app-outbox';
+import { startOutbox } from '../core/app-outbox';
+import { initializeRoot, isAppRestored, startApp } from '../core/start-up';
+import { UpdatePrompt } from '../core/update-prompt';
 import { DialogHost, appFonts } from '../ui';
-import { initializeRoot, isAppRestored, startApp } from './start-up';
-import { UpdatePrompt } from './update-prompt';
+import { LaunchScreen } from './splash';
 
 /**
  * Until start-up has restored the stores, a plain white view stands in for the launch screen. The

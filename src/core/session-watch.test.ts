@@ -3,7 +3,7 @@ import { Preferences } from '../storage/preferences';
 import { CVAppStateStore } from './app-state';
 import { QuendelRiderAuthUser } from './auth';
 import { ReplaySubject } from './replay-subject';
-import { watchSignOut } from './sign-out-watch';
+import { watchSession } from './session-watch';
 import type { TabChannel, TabMessage } from './tab-channel';
 
 /** Tabs of one browser profile: what one posts, every other hears. */
@@ -35,9 +35,12 @@ class FakeTabs {
 
 const signedIn = new QuendelRiderAuthUser(true, 'r1');
 const signedOut = new QuendelRiderAuthUser(false);
+const riderOf = (record: QuendelRiderAuthUser) => (record.loggedIn ? (record.uid ?? null) : null);
+/** What a tab posts, as "type rider". */
+const told = (tabs: FakeTabs) => tabs.posted.map((m) => `${m.type} ${m.rider}`);
 
 /** One tab: its session stream, its app state and its presence. */
-function tab(tabs: FakeTabs | null, { online = false, user = signedIn } = {}) {
+function tab(tabs: FakeTabs | null, { online = false, user = signedIn, stored = () => Promise.resolve() } = {}) {
   const subject = new ReplaySubject<QuendelRiderAuthUser>(user);
   const appState = new CVAppStateStore({
     openPreferences: async () => new Preferences(new MemoryBackend()),
@@ -45,15 +48,25 @@ function tab(tabs: FakeTabs | null, { online = false, user = signedIn } = {}) {
   });
   appState.onlineStatus = online;
   const stopPresence = jest.fn();
+  const reportsElsewhere = jest.fn();
   const forgetSession = jest.fn(() => subject.next(signedOut));
-  const stop = watchSignOut({
-    session: { subscribe: (listener) => subject.subscribe((record) => listener(record.loggedIn)) },
+  // What the shared stores hold for a rider another tab signed in: `adopts` is that tab's rider.
+  const adopted = { rider: null as string | null };
+  const adoptSession = jest.fn(async () => {
+    await Promise.resolve();
+    subject.next(new QuendelRiderAuthUser(adopted.rider !== null, adopted.rider));
+  });
+  const stop = watchSession({
+    session: { subscribe: (listener) => subject.subscribe((record) => listener(riderOf(record))) },
     forgetSession,
+    adoptSession,
+    stored,
     appState,
     stopPresence,
+    reportsElsewhere,
     channel: tabs?.open() ?? null,
   });
-  return { subject, appState, stopPresence, forgetSession, stop };
+  return { subject, appState, stopPresence, reportsElsewhere, forgetSession, adoptSession, adopted, stop };
 }
 
 describe('a sign-out in this tab', () => {
@@ -110,7 +123,7 @@ describe('two tabs', () => {
     expect(b.stopPresence).toHaveBeenCalled();
     expect(b.appState.onlineStatus).toBe(false);
     // Told once each, and not told back by the tab that heard it.
-    expect(tabs.posted).toEqual(['offline', 'signed-out']);
+    expect(told(tabs)).toEqual(['offline r1', 'signed-out r1']);
     expect(a.forgetSession).not.toHaveBeenCalled();
   });
 
@@ -126,7 +139,7 @@ describe('two tabs', () => {
     expect(b.stopPresence).toHaveBeenCalledTimes(1);
     expect(b.forgetSession).not.toHaveBeenCalled();
     expect(b.subject.value.loggedIn).toBe(true);
-    expect(tabs.posted).toEqual(['offline']);
+    expect(told(tabs)).toEqual(['offline r1']);
   });
 
   test('"Online" in one shows in the other, whose reports stay off: the tab that went online reports', async () => {
@@ -138,7 +151,9 @@ describe('two tabs', () => {
     await settle();
     expect(b.appState.onlineStatus).toBe(true);
     expect(b.stopPresence).not.toHaveBeenCalled();
-    expect(tabs.posted).toEqual(['online']);
+    // Its screens start no reports of their own either.
+    expect(b.reportsElsewhere.mock.calls).toEqual([[true]]);
+    expect(told(tabs)).toEqual(['online r1']);
 
     // So the other tab's log-out knows to go offline, and both tabs end offline.
     b.appState.onlineStatus = false;
@@ -146,7 +161,7 @@ describe('two tabs', () => {
     await settle();
     expect(a.appState.onlineStatus).toBe(false);
     expect(a.subject.value.loggedIn).toBe(false);
-    expect(tabs.posted).toEqual(['online', 'offline', 'signed-out']);
+    expect(told(tabs)).toEqual(['online r1', 'offline r1', 'signed-out r1']);
   });
 
   test('"online" heard by a tab that is signed out changes nothing there', async () => {
@@ -167,7 +182,7 @@ describe('two tabs', () => {
     a.subject.next(signedOut);
     await settle();
     expect(b.forgetSession).not.toHaveBeenCalled();
-    expect(tabs.posted).toEqual(['signed-out']);
+    expect(told(tabs)).toEqual(['signed-out r1']);
   });
 
   test('a tab whose watch has ended hears nothing', async () => {
@@ -181,4 +196,74 @@ describe('two tabs', () => {
     expect(b.forgetSession).not.toHaveBeenCalled();
     expect(b.appState.onlineStatus).toBe(true);
   });
+});
+
+describe('one signed-in rider for every tab', () => {
+  const rider = (uid: string) => new QuendelRiderAuthUser(true, uid);
+
+  test('a sign-in in one tab is told, naming the rider; a tab of another rider, or of none, takes that session; nothing is told back', async () => {
+    const tabs = new FakeTabs();
+    const a = tab(tabs, { user: signedOut });
+    const b = tab(tabs, { online: true, user: rider('r2') });
+    const c = tab(tabs, { user: signedOut });
+    await settle();
+    for (const t of [b, c]) t.adopted.rider = 'r1';
+    a.subject.next(rider('r1'));
+    await settle();
+    expect(told(tabs)).toEqual(['signed-in r1']);
+    for (const t of [b, c]) {
+      expect(t.adoptSession).toHaveBeenCalledTimes(1);
+      expect(t.subject.value).toEqual(rider('r1'));
+    }
+    // The rider before stops being reported and is offline in that tab.
+    expect(b.stopPresence).toHaveBeenCalled();
+    expect(b.appState.onlineStatus).toBe(false);
+  });
+
+  test('a tab of the same rider takes nothing', async () => {
+    const tabs = new FakeTabs();
+    const a = tab(tabs, { user: signedOut });
+    const b = tab(tabs, { online: true });
+    await settle();
+    a.subject.next(signedIn);
+    await settle();
+    expect(b.adoptSession).not.toHaveBeenCalled();
+    expect(b.appState.onlineStatus).toBe(true);
+  });
+
+  test.each([['online'], ['offline'], ['signed-out']] as const)('"%s" about another rider changes nothing', async (type) => {
+    const tabs = new FakeTabs();
+    const t = tab(tabs, { online: type !== 'online' });
+    const other = tabs.open();
+    await settle();
+    other.post({ type, rider: 'r2' });
+    await settle();
+    expect(t.appState.onlineStatus).toBe(type !== 'online');
+    expect(t.forgetSession).not.toHaveBeenCalled();
+    expect(t.stopPresence).not.toHaveBeenCalled();
+  });
+
+  test('another rider signing in here, straight after the one before: the first goes offline, the other\'s sign-in is told', async () => {
+    const tabs = new FakeTabs();
+    const a = tab(tabs, { online: true });
+    await settle();
+    a.subject.next(rider('r2'));
+    await settle();
+    expect(told(tabs)).toEqual(['offline r1', 'signed-in r2']);
+    expect(a.stopPresence).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a sign-in is told only once it is in the stores, where the other tabs read it', async () => {
+  const tabs = new FakeTabs();
+  let release: () => void = () => undefined;
+  const stored = new Promise<void>((resolve) => (release = resolve));
+  const a = tab(tabs, { user: signedOut, stored: () => stored });
+  await settle();
+  a.subject.next(new QuendelRiderAuthUser(true, 'r2'));
+  await settle();
+  expect(told(tabs)).toEqual([]);
+  release();
+  await settle();
+  expect(told(tabs)).toEqual(['signed-in r2']);
 });
