@@ -10,6 +10,11 @@ jest.mock('expo-location', () => ({
   stopLocationUpdatesAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+// The task restores the app's stores first; the device keystore, in memory.
+jest.mock('../storage/secure-store', () => {
+  const { MemorySecureStore } = jest.requireActual('../storage/test-fakes');
+  return { secureStore: new MemorySecureStore() };
+});
 
 describe('the background task', () => {
   test('is defined when the module loads and hands the newest delivered position to the reporter', async () => {

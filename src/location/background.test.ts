@@ -17,11 +17,6 @@ jest.mock('expo-location', () => {
   };
 });
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
-// The task restores the app's stores first; the device keystore, in memory.
-jest.mock('../storage/secure-store', () => {
-  const { MemorySecureStore } = jest.requireActual('../storage/test-fakes');
-  return { secureStore: new MemorySecureStore() };
-});
 
 const started = Location.startLocationUpdatesAsync as jest.Mock;
 const stopped = Location.stopLocationUpdatesAsync as jest.Mock;
