@@ -1,6 +1,6 @@
 // Decode speed of the kind-preserving JSON decoder against JSON.parse on a realistic task list,
 // and the cost of the member reads the screens make. Run with `npm run bench:json`.
-import { getJsonField, jsonEquals, parseJson, type JsonValue } from '../src/json';
+import { getJsonField, jsonEquals, parseJson, type JsonValue } from '../../src/json';
 
 const STATUSES = ['Order Placed', 'Order Assigned', 'Picked Up', 'In Transit', 'Delivered'];
 
