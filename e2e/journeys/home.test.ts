@@ -275,6 +275,14 @@ test('back from an order, the long list is where the rider left it, and goes on 
       return scrollTop();
     }, { timeout: 20_000, intervals: [100] })
     .toBeGreaterThan(2500);
+  // A wheel's scroll can land after the read above: the list is read once it has come to rest, or the
+  // card opened below may lie above the view and the click scroll the list back to it.
+  const resting = () =>
+    list.evaluate((el) => new Promise<boolean>((resolve) => {
+      const before = el.scrollTop;
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop === before)));
+    }));
+  await expect.poll(resting).toBe(true);
   await expect(home(page).getByTestId('order-card-pending')).toHaveCount(0);
   const top = await scrollTop();
   const shown = await onScreen();
