@@ -24,12 +24,18 @@ export async function dragMap(page: Page, within: Locator, dx: number, dy: numbe
   await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
   await page.mouse.move(x + dx, y + dy, { steps: 5 });
   await page.mouse.up();
+  // A glide starts a frame after the drag ends, and Leaflet marks its map pane with
+  // "leaflet-pan-anim" while it runs: two reads with no frame between them agree even then. At rest:
+  // no glide, and two reads some frames apart agree.
+  const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
   let last = await markerOffset(within);
   await expect
     .poll(async () => {
+      await frames();
+      const gliding = (await map.locator('.leaflet-pan-anim').count()) > 0;
       const [before, now] = [last, await markerOffset(within)];
       last = now;
-      return now.x === before.x && now.y === before.y;
+      return !gliding && now.x === before.x && now.y === before.y;
     })
     .toBe(true);
   return last;
