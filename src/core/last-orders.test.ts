@@ -33,56 +33,6 @@ test('keeps both answers of a rider, each with its time, and reads them back wit
   expect([...secure.data.keys()]).toEqual([LAST_ORDERS_KEY]);
 });
 
-describe('a copy waits for an idle moment', () => {
-  /** A store whose idle moments come when the test says. */
-  function idleSetUp() {
-    const secure = new MemorySecureStore();
-    const waiting: (() => void)[] = [];
-    const store = new LastOrdersStore({ secure, log: jest.fn(), idle: () => new Promise((resolve) => waiting.push(resolve)) });
-    void store.keepFor('r1');
-    const idle = () => waiting.splice(0).forEach((resolve) => resolve());
-    return { secure, store, idle };
-  }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  test('nothing is encoded or stored before it, so the answer draws first; this run reads it at once', async () => {
-    const { secure, store, idle } = idleSetUp();
-    const kept = store.keep(store.ticket(), 'r1', 'orderList', ORDERS, AT);
-    await settle();
-    expect(secure.data.size).toBe(0);
-    expect((await store.read('r1'))?.orderList).toEqual({ body: ORDERS, receivedAt: AT });
-    idle();
-    await kept;
-    // A restart reads it from the store.
-    const restarted = new LastOrdersStore({ secure, log: jest.fn() });
-    void restarted.keepFor('r1');
-    expect((await restarted.read('r1'))?.orderList).toEqual({ body: ORDERS, receivedAt: AT });
-  });
-
-  test('two answers together are written once, as one record', async () => {
-    const { secure, store, idle } = idleSetUp();
-    const writes = jest.spyOn(secure, 'setItem');
-    const both = Promise.all([store.keep(store.ticket(), 'r1', 'orderList', ORDERS, AT), store.keep(store.ticket(), 'r1', 'dashboard', SUMMARY, AT)]);
-    await settle();
-    idle();
-    await both;
-    expect(writes).toHaveBeenCalledTimes(1);
-    const restarted = new LastOrdersStore({ secure, log: jest.fn() });
-    void restarted.keepFor('r1');
-    expect(await restarted.read('r1')).toEqual({ riderId: 'r1', orderList: { body: ORDERS, receivedAt: AT }, dashboard: { body: SUMMARY, receivedAt: AT } });
-  });
-
-  test('a sign-out meanwhile is not held up, and the answer is not kept after it', async () => {
-    const { secure, store, idle } = idleSetUp();
-    const kept = store.keep(store.ticket(), 'r1', 'dashboard', SUMMARY, AT);
-    await store.keepFor(null); // resolves with no idle moment yet
-    idle();
-    await kept;
-    expect(secure.data.size).toBe(0);
-    expect(await store.read('r1')).toBeNull();
-  });
-});
-
 test('a newer answer replaces the kept one of its kind only', async () => {
   const { store } = setUp();
   await store.keep(store.ticket(), 'r1', 'orderList', ORDERS, AT);

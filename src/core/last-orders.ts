@@ -27,20 +27,7 @@ export interface KeptOrders {
 export type LastOrdersDeps = {
   secure: SecureStore;
   log: (line: string) => void;
-  /** Resolves in an idle moment of the thread; by default the next idle callback. */
-  idle?: () => Promise<void>;
 };
-
-/** At most this long before a copy is kept while the thread has no idle moment. */
-const KEEP_WAIT_MS = 2000;
-
-// Encoding and encrypting a long list is some 100 ms on a slow phone: the copy waits until the
-// screen its answer is for has drawn it.
-const nextIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: KEEP_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
 
 const ignore = () => undefined;
 
@@ -90,25 +77,16 @@ export class LastOrdersStore {
     });
   }
 
-  /**
-   * Keeps one answer received for `riderId` in place of the one kept before: at once for this run's
-   * reads, in the store in the next idle moment; not at all if the store was cleared meanwhile.
-   */
-  async keep(ticket: number, riderId: string, part: KeptPart, body: JsonValue, receivedAt: number): Promise<void> {
-    const next = await this.enqueue(async () => {
-      if (ticket !== this.clears || riderId !== this.owner) return null;
+  /** Keeps one answer received for `riderId` in place of the one kept before. */
+  keep(ticket: number, riderId: string, part: KeptPart, body: JsonValue, receivedAt: number): Promise<void> {
+    return this.enqueue(async () => {
+      if (ticket !== this.clears || riderId !== this.owner) return;
       const kept = this.current !== undefined ? this.current : await this.load();
       const base: KeptOrders = kept?.riderId === riderId ? kept : { riderId, dashboard: null, orderList: null };
-      return (this.current = { ...base, [part]: { body, receivedAt } });
-    });
-    if (next === null) return;
-    // Waited for outside the queue: a sign-out's clear meanwhile is not held up by it.
-    await (this.deps.idle ?? nextIdle)();
-    await this.enqueue(async () => {
-      // Cleared since, or a later answer's record (which holds this one) is written instead.
-      if (ticket !== this.clears || this.current !== next) return;
+      const next: KeptOrders = { ...base, [part]: { body, receivedAt } };
       try {
         await this.deps.secure.setItem(LAST_ORDERS_KEY, encode(next));
+        this.current = next;
       } catch (err) {
         // Too big for the store, or no encrypted store at all: keep nothing rather than an older copy.
         this.deps.log("Can't keep the last orders. Error: " + err + '.');
