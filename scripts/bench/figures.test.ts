@@ -17,6 +17,7 @@ describe('judge', () => {
     // Median 1.2 under 1.3 (a factor 1.08 away), but rounds 1.0 to 1.5 apart.
     ['under the limit, rounds wider apart than the margin', [1.2, 1.0, 1.5], 1.3, 'median', 'not settled'],
     ['over the limit, rounds wider apart than the margin', [1.4, 1.0, 1.5], 1.3, 'median', 'not settled'],
+    ['every round over the limit, however wide apart', [1.91, 1.68, 2.19], 1.5, 'median', 'NOT met'],
     ['a 0 ms median of rounds that all stayed at 0', [0, 0, 0], 50, 'median', 'met'],
     ['a 0 ms median with a round over', [0, 0, 62], 50, 'median', 'not settled'],
     ['a 0 ms median, every round under', [0, 0, 10], 50, 'median', 'met'],

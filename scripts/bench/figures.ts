@@ -46,13 +46,15 @@ function unsettled(xs: number[], value: number, limit: number): boolean {
 
 /**
  * A goal `≤ limit` over the rounds. On the median: met or not met only when the rounds' spread is no
- * wider than the median's distance to the limit, else the rounds do not settle which side it is on.
+ * wider than the median's distance to the limit (or every round is over it), else the rounds do not
+ * settle which side it is on.
  * On every round: the worst round decides, so no spread can leave it open.
  */
 export function judge(xs: number[], limit: number, on: 'median' | 'every' = 'median'): Verdict {
   if (xs.length === 0) return 'not measured';
   const value = on === 'every' ? Math.max(...xs) : median(xs);
-  if (on === 'median' && unsettled(xs, value, limit)) return 'not settled';
+  // Rounds all over the limit leave nothing open, however far apart they are.
+  if (on === 'median' && !xs.every((x) => x > limit) && unsettled(xs, value, limit)) return 'not settled';
   return value <= limit ? 'met' : 'NOT met';
 }
 
