@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log('JSON decoder (npm run bench:json):');
     const json = spawnSync('npx', ['tsx', join(__dirname, 'json.ts')], { cwd: ROOT, encoding: 'utf8' });
-    process.stdout.write(json.stdout.replace(/^/gm, '  '));
+    process.stdout.write(json.stdout);
     if (json.status !== 0) throw new Error(`bench:json failed: ${json.stderr}`);
   }
   console.log('');
