@@ -1,6 +1,6 @@
 // Three projects: plain Node for code that must not touch React Native (json, api, dev backend),
 // and the two platform presets for app code.
-const ignoreJourneys = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-e2e/'];
+const ignoreJourneys = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-e2e/', '<rootDir>/.bench/'];
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-leaflet|@react-leaflet))',
   '/node_modules/react-native-reanimated/plugin/',

@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { kb, line } from './harness';
+import { floorSource } from './build';
+import { kb, line, verdict } from './figures';
 
 function hermesBytes(projectDir: string, outDir: string, tmp: string): number {
   mkdirSync(tmp, { recursive: true });
@@ -25,10 +26,11 @@ export function androidBundles(root: string, out: string): void {
   try {
     const tmp = join(out, 'tmp');
     const app = hermesBytes(root, join(out, 'android-app'), tmp);
-    const floor = hermesBytes(join(root, 'test/fixtures/floor-app'), join(out, 'android-floor'), tmp);
+    const floor = hermesBytes(floorSource('floor-app'), join(out, 'android-floor'), tmp);
     console.log(line('app bundle', `${kb(app)} (${app} bytes)`));
     console.log(line('floor app bundle', `${kb(floor)} (${floor} bytes)`));
-    console.log(line('ratio, app ÷ floor', `${(app / floor).toFixed(2)}× (no goal yet)`));
+    // One build each: bytes do not vary from run to run, so there is no spread to settle.
+    console.log(line('ratio, app ÷ floor', `${(app / floor).toFixed(2)}×  goal ≤ 1.15×: ${verdict(app / floor <= 1.15)}`));
   } catch (err) {
     console.log(`  not measured: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
   }

@@ -1,6 +1,9 @@
-// The pieces the benchmark's newer figures share: throttled pages that count their bytes by kind,
-// the time to a visible text, signing in at full speed, and the figures' formatting.
+// The pieces the benchmark's cases share: throttled pages that count their bytes by kind, the time to
+// a visible text (traced, with the main thread's busy time), signing in at full speed.
 import { type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+
+import { SAMPLE_RIDERS } from '../../dev-backend/src/server';
+import { TRACE_CATEGORIES, type TraceEvent, busyBetween, mainThread, nextIdle, tapStart } from './busy';
 
 export const NETWORK = { offline: false, latency: 150, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
 export const CARD_TEXT = 'View Details'; // the button of every order card
@@ -83,7 +86,8 @@ const WATCHER = `(() => {
   };
   window.__benchVisible = visible;
   window.__benchWatch = (target, report) => {
-    const everyFrame = () => requestAnimationFrame(() => (visible(target) ? report(performance.now()) : everyFrame()));
+    // The mark puts the moment in a trace as well (see busy.ts).
+    const everyFrame = () => requestAnimationFrame(() => (visible(target) ? report(performance.mark('bench-seen').startTime) : everyFrame()));
     if (document.body?.textContent?.includes(target)) return everyFrame();
     const observer = new MutationObserver(() => {
       if (!document.body?.textContent?.includes(target)) return;
@@ -109,25 +113,71 @@ export async function timeToText(tp: ThrottledPage, url: string, text: string, t
   return race(result, timeoutMs);
 }
 
+/** An interaction's figures: the wall time to the text, and the main thread's busy time. */
+export interface Timed {
+  /** ms to the first frame that shows the text. */
+  wall: number;
+  /** ms the page's main thread was busy over the same stretch (to the text, or on to idle); null if the trace had no answer. */
+  busy: number | null;
+}
+
+/** The trace of what `during` makes the browser do; its events. */
+async function traced<T>(browser: Browser, page: Page, during: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let result: T;
+  try {
+    result = await during();
+  } catch (err) {
+    await browser.stopTracing();
+    throw err;
+  }
+  const trace = await browser.stopTracing();
+  return { result, events: (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents };
+}
+
 /**
- * On a page already loaded with timeToText: runs `act` (a tap) and measures, on the page's clock,
- * from just before it to the first frame showing `text` where it was not visible before.
+ * timeToText under a trace: the load's wall time and bytes, and the main thread's busy time from the
+ * navigation to that frame.
  */
-export async function timeToTextAfter(page: Page, act: () => Promise<void>, text: string, timeoutMs = 30_000): Promise<number | null> {
-  const at = await page.evaluate((target) => {
-    const w = window as unknown as {
-      __benchVisible: (t: string) => boolean;
-      __benchWatch: (t: string, report: (ms: number) => void) => void;
-      __benchDone: Promise<number>;
-    };
-    if (w.__benchVisible(target)) throw new Error(`"${target}" is on show already`);
-    w.__benchDone = new Promise((resolve) => w.__benchWatch(target, resolve));
-    return performance.now();
-  }, text);
-  await act();
-  const done = page.evaluate(() => (window as unknown as { __benchDone: Promise<number> }).__benchDone);
-  const end = await race(done, timeoutMs);
-  return end === null ? null : end - at;
+export async function timeToTextTraced(browser: Browser, tp: ThrottledPage, url: string, text: string): Promise<(Load & Timed) | null> {
+  const { result: load, events } = await traced(browser, tp.page, () => timeToText(tp, url, text));
+  if (load === null) return null;
+  const thread = mainThread(events, 'bench-seen');
+  return { ...load, wall: load.ms, busy: thread && busyBetween(thread, 0, load.ms) };
+}
+
+/** How long a tap's trace runs on after its text shows: the next idle moment must fall within it. */
+const TAP_TAIL_MS = 2000;
+
+/**
+ * On a page already loaded with timeToText: runs `act` (a tap) under a trace. Wall time from the
+ * task that dispatched the tap's first pointer event to the first frame showing `text` where it was
+ * not visible before; busy time from that task to the next idle moment after the frame.
+ */
+export async function tapToText(browser: Browser, page: Page, act: () => Promise<void>, text: string, timeoutMs = 30_000): Promise<Timed | null> {
+  const { result, events } = await traced(browser, page, async () => {
+    const before = await page.evaluate((target) => {
+      const w = window as unknown as {
+        __benchVisible: (t: string) => boolean;
+        __benchWatch: (t: string, report: (ms: number) => void) => void;
+        __benchDone: Promise<number>;
+      };
+      if (w.__benchVisible(target)) throw new Error(`"${target}" is on show already`);
+      w.__benchDone = new Promise((resolve) => w.__benchWatch(target, resolve));
+      return performance.mark('bench-before').startTime;
+    }, text);
+    await act();
+    const done = page.evaluate(() => (window as unknown as { __benchDone: Promise<number> }).__benchDone);
+    const seen = await race(done, timeoutMs);
+    if (seen !== null) await page.waitForTimeout(TAP_TAIL_MS);
+    return { before, seen };
+  });
+  if (result.seen === null) return null;
+  const thread = mainThread(events, 'bench-before');
+  const tap = thread && tapStart(thread, result.before);
+  if (thread === null || tap === null) return null;
+  const idle = nextIdle(thread, result.seen);
+  return { wall: result.seen - tap, busy: idle === null ? null : busyBetween(thread, tap, idle) };
 }
 
 function race<T>(p: Promise<T>, timeoutMs: number): Promise<T | null> {
@@ -163,26 +213,6 @@ export async function cannedAnswer(backendUrl: string, path: string, body: strin
 }
 
 export const resetBackend = (backendUrl: string) => fetch(`${backendUrl}/__test__/reset`, { method: 'POST' });
-
-export const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-export const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-export const ms = (n: number) => `${n.toFixed(0)} ms`;
-export const ratio = (n: number) => `${n.toFixed(2)}×`;
-export const stats = (xs: number[], unit: (n: number) => string) =>
-  xs.length ? `median ${unit(median(xs))}  min ${unit(Math.min(...xs))}  max ${unit(Math.max(...xs))}` : 'not measured';
-export const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-/** A goal line judged on the median round; nothing measured is not met. */
-export const goal = (xs: number[], limit: number, unit: (n: number) => string) =>
-  `goal ≤ ${unit(limit)}: ${verdict(xs.length > 0 && median(xs) <= limit)}`;
-/** Ratios round by round (side by side), where both were measured. */
-export const paired = <A, B>(a: (A | null)[], b: (B | null)[], f: (x: A, y: B) => number) =>
-  a.flatMap((x, i) => (x != null && b[i] != null ? [f(x, b[i] as B)] : []));
-export const present = <T>(xs: (T | null)[]) => xs.filter((x): x is T => x !== null);
-/** One figure's line, its label padded so the columns line up. */
-export const line = (label: string, rest: string) => `  ${(label + ':').padEnd(46)}${rest}`;
 
 /** A cold start of `url` in a context of its own, to the first frame showing `text`. */
 export async function coldStart(browser: Browser, url: string, text: string): Promise<Load | null> {
@@ -236,4 +266,34 @@ export async function scrollToEnd(page: Page): Promise<Scroll> {
     count: tasks.length,
     blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
   };
+}
+
+/** Each case measures, keeps its figures when asked (not in the warm-up), and says what it saw. */
+export type Case = (keep: boolean) => Promise<string>;
+
+/** A group of figures: its cases run in the rounds, in turn with every other group's; `report` prints the figures. */
+export interface Suite {
+  cases: [string, Case][];
+  report(): void;
+}
+
+/** Keeps `x` in `into` when asked, and hands it on. */
+export const keepInto = <T>(into: T[], keep: boolean, x: T) => {
+  if (keep) into.push(x);
+  return x;
+};
+
+const phoneOf = (name: string) => SAMPLE_RIDERS.find((r) => r.name === name)!.phone;
+/** The development backend's riders the cases sign in as. */
+export const RIDERS = {
+  /** 14 orders: the one on top has a vendor with three products and a delivery point. */
+  main: phoneOf('Arjun Mehta'),
+  bulk: phoneOf('Meera Iyer'), // 500 orders
+  largest: phoneOf('Kiran Rao'), // 2,000 orders
+};
+
+/** The path of the rider's order list on the backend. */
+export async function ordersPath(backendUrl: string, phone: string): Promise<string> {
+  const rider = (await (await fetch(`${backendUrl}/rider_no/${phone}`)).json()) as { _id: string };
+  return `/riders/${rider._id}/orders`;
 }

@@ -1,7 +1,8 @@
 // A long shift on home, in fake time: what the page holds after its first hour and after its last.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { CARD_TEXT, kb, line, newContext, resetBackend, verdict } from './harness';
+import { kb, line, verdict } from './figures';
+import { CARD_TEXT, newContext, resetBackend } from './harness';
 
 const HOURS = 10;
 const HOUR_MS = 60 * 60_000;

@@ -3,7 +3,7 @@
 import { type AddressInfo, type Socket, connect, createServer } from 'node:net';
 import type { Browser, Page } from '@playwright/test';
 
-import { kb, line, verdict } from './harness';
+import { kb, line, verdict } from './figures';
 
 const HOURS = 10;
 const STEP_MS = 60_000; // home's refresh beat

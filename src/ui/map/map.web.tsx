@@ -156,6 +156,8 @@ export function CorvaneGoogleMap(props: CorvaneGoogleMapProps) {
         doubleClickZoom={zoomGestures}
         touchZoom={zoomGestures}
         boxZoom={zoomGestures}
+        // Tiles show at once: fading each in takes a frame's work for 200 ms after the screen opens.
+        fadeAnimation={false}
       >
         <TileLayer
           url={TILE_URL}

@@ -1,6 +1,7 @@
 // Decode speed of the kind-preserving JSON decoder against JSON.parse on a realistic task list,
 // and the cost of the member reads the screens make. Run with `npm run bench:json`.
-import { getJsonField, jsonEquals, parseJson, type JsonValue } from '../src/json';
+import { getJsonField, jsonEquals, parseJson, type JsonValue } from '../../src/json';
+import { goal, line, median, ratio, stats } from './figures';
 
 const STATUSES = ['Order Placed', 'Order Assigned', 'Picked Up', 'In Transit', 'Delivered'];
 
@@ -25,22 +26,35 @@ function order(i: number): string {
   );
 }
 
-function median(run: () => void, runs: number): number {
+/** Each run's time, ms, after a warm-up. */
+function times(run: () => void, runs: number): number[] {
   for (let i = 0; i < 20; i++) run(); // warm up
-  const times: number[] = [];
+  const out: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t = process.hrtime.bigint();
     run();
-    times.push(Number(process.hrtime.bigint() - t) / 1e6);
+    out.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+  return out;
 }
 
+// Rounds side by side, as in the benchmark: each round's figure is the median of its runs, which
+// leaves a collection that falls into one run out of the round.
+const ROUNDS = 9;
+const RUNS = 11;
 const text = `[${Array.from({ length: 500 }, (_, i) => order(i)).join(',')}]`;
-const native = median(() => JSON.parse(text), 51);
-const ours = median(() => parseJson(text), 51);
-console.log(`500 orders, ${(text.length / 1024).toFixed(0)} KB (${(text.length / 500).toFixed(0)} B per order)`);
-console.log(`decode: JSON.parse ${native.toFixed(2)} ms, parseJson ${ours.toFixed(2)} ms, ratio ${(ours / native).toFixed(2)}x (goal <= 3x)`);
+const native: number[] = [];
+const ours: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  native.push(median(times(() => JSON.parse(text), RUNS)));
+  ours.push(median(times(() => parseJson(text), RUNS)));
+}
+const ratios = ours.map((t, i) => t / native[i]);
+const msText = (n: number) => `${n.toFixed(2)} ms`;
+console.log(`500 orders, ${(text.length / 1024).toFixed(0)} KB (${(text.length / 500).toFixed(0)} B per order), ${ROUNDS} rounds of ${RUNS} runs each`);
+console.log(line('JSON.parse', stats(native, msText)));
+console.log(line('parseJson', stats(ours, msText)));
+console.log(line('ratio, parseJson ÷ JSON.parse', `${stats(ratios, ratio)}  ${goal(ratios, 3, ratio)}`));
 
 const orders = parseJson(text) as JsonValue[];
 if (!jsonEquals(orders, JSON.parse(text))) throw new Error('parseJson and JSON.parse disagree on the orders');
@@ -48,4 +62,5 @@ const paths = ['$._id', '$.order_number', '$.status', '$.payment_details.method'
 const reads = () => {
   for (let i = 0; i < 2000; i++) getJsonField(orders[i % 500], paths[i % paths.length]);
 };
-console.log(`2,000 getJsonField member reads: ${median(reads, 51).toFixed(2)} ms`);
+const readRounds = Array.from({ length: ROUNDS }, () => median(times(reads, RUNS)));
+console.log(line('2,000 getJsonField member reads', stats(readRounds, msText)));
