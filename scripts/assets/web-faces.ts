@@ -38,6 +38,12 @@ const isBasic = (c: number) => (c >= 0x20 && c <= 0x7e) || c === 0xa0;
 export const HEIGHT_LETTERS = 'THEZOCQSLUfijkdbhxzroescpqgy';
 // Copyright, licence and its address: the licence asks that a changed font keep them.
 const KEPT_NAME_IDS = [0, 1, 2, 3, 4, 5, 6, 13, 14];
+// The layout features a browser applies to Latin text unasked (HarfBuzz's defaults: kerning, marks,
+// ligatures, contextual forms). The app asks for no other (no font-feature-settings, no fontVariant),
+// so the stylistic sets, alternates and figure styles of the sources, and the glyphs only they reach,
+// are left out: a fifth of each file. The automatic fractions around U+2044 cannot apply either: the
+// slash is in the second file and the digits in the first, so they are never shaped together.
+export const KEPT_FEATURES = ['abvm', 'blwm', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'calt', 'clig', 'curs', 'dist', 'kern', 'liga', 'rclt', 'rvrn', 'ltra', 'ltrm'];
 
 export function sourceFile(face: SourceFace): string {
   const [pkg, stem, weight] = SOURCES[face];
@@ -75,7 +81,11 @@ async function cutFace(face: SourceFace): Promise<{ basic: Part; more: Part }> {
   const all = await codePointsOf(source);
   const cut = async (part: 'basic' | 'more', codePoints: number[], extra = ''): Promise<Part> => ({
     file: partFile(face, part),
-    bytes: await subsetFont(source, String.fromCodePoint(...codePoints) + extra, { targetFormat: 'woff2', preserveNameIds: KEPT_NAME_IDS }),
+    bytes: await subsetFont(source, String.fromCodePoint(...codePoints) + extra, {
+      targetFormat: 'woff2',
+      preserveNameIds: KEPT_NAME_IDS,
+      keepFeatures: KEPT_FEATURES,
+    }),
     range: unicodeRange(codePoints),
   });
   return {
