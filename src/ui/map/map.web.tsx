@@ -1,11 +1,10 @@
-import './leaflet/leaflet.css';
-
 import { divIcon, type Map as LeafletMap } from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { LatLng } from '../../values/lat-lng';
+import { LEAFLET_CSS } from './leaflet/leaflet-css';
 import {
   initialCamera,
   markerAccessibilityLabel,
@@ -20,6 +19,15 @@ import { mapTileUrl } from './tile-url';
 import { useMapState } from './use-map-state';
 
 export * from './map-common';
+
+// Leaflet's styles join the page with its code, which arrives ahead of the first map (a style sheet
+// the page linked would hold up the first screen). A constructed sheet, not a <style> element: the
+// page's policy refuses inline style text.
+if (typeof document !== 'undefined' && 'adoptedStyleSheets' in document && typeof CSSStyleSheet === 'function') {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(LEAFLET_CSS);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
 
 const TILE_URL = mapTileUrl();
 const TILE_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';

@@ -1,7 +1,9 @@
-/* Leaflet 1.9.4's dist/leaflet.css (BSD-2-Clause, LICENSE beside), with LF line ends and without the three
- * declarations that point at its images: the bundler can't bring them, and the app shows none (its markers
- * are its own, it has no layers control). A unit test fails when this copy and the installed Leaflet part. */
-/* required styles */
+// Leaflet 1.9.4's dist/leaflet.css (BSD-2-Clause, LICENSE beside), with LF line ends and without the three
+// declarations that point at its images: the bundler can't bring them, and the app shows none (its markers
+// are its own, it has no layers control). A unit test fails when this copy and the installed Leaflet part.
+// A text rather than a style sheet file: the export would link every style sheet of the app from the page,
+// so the first screen would wait for this one; the map adds it as its code arrives (map.web.tsx).
+export const LEAFLET_CSS = `/* required styles */
 
 .leaflet-pane,
 .leaflet-tile,
@@ -659,3 +661,4 @@ svg.leaflet-image-layer.leaflet-interactive path {
 		print-color-adjust: exact;
 		}
 	}
+`;
