@@ -1,4 +1,5 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // For the bundler only: tests import the indexes as written (see the plugin).
+  const bundler = api.caller((caller) => caller?.name === 'metro');
+  return { presets: ['babel-preset-expo'], plugins: bundler ? [require.resolve('./scripts/build/direct-imports')] : [] };
 };

@@ -2,7 +2,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { indexesDigest } = require('./scripts/build/direct-imports');
+
 const config = getDefaultConfig(__dirname);
+// Importers of the app's index files compile to imports of the defining modules (babel.config.js):
+// their cached output is stale once an index changes.
+config.cacheVersion = `${config.cacheVersion ?? ''}:indexes-${indexesDigest()}`;
 config.resolver.assetExts.push('woff2');
 // The benchmark's floor apps are bundled on their own, and its exports are no source.
 config.resolver.blockList = [
