@@ -9,6 +9,9 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 jest.mock('react-native-maps', () => require('./mocks/react-native-maps'));
+// The app takes the two components from their own modules (src/ui/map/map.native.tsx).
+jest.mock('react-native-maps/src/MapView', () => ({ __esModule: true, default: require('./mocks/react-native-maps').default }));
+jest.mock('react-native-maps/src/MapMarker', () => ({ __esModule: true, default: require('./mocks/react-native-maps').Marker }));
 // Screens read the position after their first frame; a device with location on, at a fixed point.
 jest.mock('../src/location/location-adapter', () => ({
   expoLocationService: {

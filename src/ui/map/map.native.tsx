@@ -1,6 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE, type MapStyleElement, type MapType as NativeMapType } from 'react-native-maps';
+// The library's modules of the two components used, not its index: that brings every component it
+// has (polygons, tiles, overlays, GeoJSON…), some 30 KB of the Android bundle.
+import MapView from 'react-native-maps/src/MapView';
+import type { MapStyleElement, MapType as NativeMapType } from 'react-native-maps/src/MapView.types';
+import Marker from 'react-native-maps/src/MapMarker';
+import { PROVIDER_GOOGLE } from 'react-native-maps/src/ProviderConstants';
 
 import { LatLng } from '../../values/lat-lng';
 import {
