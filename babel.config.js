@@ -1,5 +1,7 @@
 module.exports = function (api) {
-  // For the bundler only: tests import the indexes as written (see the plugin).
+  // For the bundler only: tests, whose preset names itself the bundler too, import the indexes as
+  // written (see the plugin).
   const bundler = api.caller((caller) => caller?.name === 'metro');
-  return { presets: ['babel-preset-expo'], plugins: bundler ? [require.resolve('./scripts/build/direct-imports')] : [] };
+  const underTest = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: bundler && !underTest ? [require.resolve('./scripts/build/direct-imports')] : [] };
 };

@@ -50,7 +50,12 @@ test('a name an index passes on from another folder keeps its path', () => {
 test('tests compile the indexes as written, so that their mocks of an index still apply', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Babel's own config file
   const babelConfig = require(join(ROOT, 'babel.config.js'));
-  const configFor = (name: string) => babelConfig({ caller: (pick: (c: { name: string }) => unknown) => pick({ name }) });
-  expect(configFor('babel-jest').plugins).toEqual([]);
-  expect(configFor('metro').plugins).toEqual([require.resolve('./direct-imports')]);
+  const pluginsFor = (name: string, env: string) =>
+    babelConfig({ caller: (pick: (c: { name: string }) => unknown) => pick({ name }), env: (is: string) => is === env }).plugins;
+  // The platform presets of the tests name their caller "metro" as the bundler does.
+  expect([pluginsFor('metro', 'test'), pluginsFor('babel-jest', 'test')]).toEqual([[], []]);
+  expect([pluginsFor('metro', 'production'), pluginsFor('metro', 'development')]).toEqual([
+    [require.resolve('./direct-imports')],
+    [require.resolve('./direct-imports')],
+  ]);
 });
