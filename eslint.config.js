@@ -8,7 +8,6 @@ module.exports = defineConfig([
   // The icon font holds only the glyphs of src/ui/icon-names.ts: icons go through the kit.
   {
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['src/ui/icon.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

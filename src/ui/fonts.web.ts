@@ -1,6 +1,7 @@
 import { FontGate } from './font-gate';
 import type { FaceName } from './font-faces';
-import { ICON_FONT, ICON_FONT_FAMILY } from './icon';
+import { ICON_FONT_FAMILY } from './icon';
+import { ICON_FONT } from './icon-font';
 import { WEB_FACES } from './web-faces.web';
 
 /**
