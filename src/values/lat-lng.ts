@@ -29,3 +29,8 @@ export class LatLng {
     return `${formatDouble(this.latitude)},${formatDouble(this.longitude)}`;
   }
 }
+
+/** Whether a map can place `location` at all (NaN and infinite coordinates can't be placed). */
+export function isPlaceable(location: LatLng | null | undefined): location is LatLng {
+  return location != null && Number.isFinite(location.latitude) && Number.isFinite(location.longitude);
+}

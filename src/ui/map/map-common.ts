@@ -1,7 +1,10 @@
 import { LatLng } from '../../values/lat-lng';
 import type { Completer } from './completer';
 
-export { Completer } from './completer';
+// Not passed on from here, nor defined here: the later screens' file and the map's file would both
+// hold these modules, and the bundler puts a module two lazily fetched files share into a file of
+// its own that the page fetches with the first screen.
+export { isPlaceable } from '../../values/lat-lng';
 
 /** The default marker's tints. */
 export const GoogleMarkerColor = {
@@ -195,11 +198,6 @@ function wrapLongitude(longitude: number): number {
 /** A zoom of 0 or below opens at the smallest positive zoom instead. */
 export function effectiveZoom(zoom: number): number {
   return Math.max(zoom, Number.MIN_VALUE);
-}
-
-/** Whether the map can place `location` at all (NaN and infinite coordinates can't be placed). */
-export function isPlaceable(location: LatLng | null | undefined): location is LatLng {
-  return location != null && Number.isFinite(location.latitude) && Number.isFinite(location.longitude);
 }
 
 /** Where the camera first looks: target, zoom, and a flat, north-up view. */
