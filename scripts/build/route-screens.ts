@@ -19,7 +19,12 @@ const LATER_NOTE =
   '// The screens the web build fetches after the first download, as one file: split per screen, the\n' +
   '// parts they share would be fetched up front with the first screen instead. The map comes with\n' +
   '// them (its code is fetched on their preload), since the order screen shows one.\n';
-const LATER_EXTRA = "export { preloadLocationMap } from '../ui/map/lazy-location-map';\n";
+// The app's parts that its first screen does not need come with them too (src/core/later-parts.ts).
+const LATER_EXTRA =
+  "export { preloadLocationMap } from '../ui/map/lazy-location-map';\n" +
+  "export { RiderGroup } from '../api';\n" +
+  "export { appOutbox, startOutbox } from '../core/app-outbox';\n" +
+  "export { prefetchHomeAnswers } from '../screens/home-page/home-calls';\n";
 
 type SourceFile = { specifier: string; text: string };
 

@@ -1,4 +1,4 @@
-import { stringifyJson, type JsonValue } from '../json';
+import { serializeJson, type JsonValue } from '../json';
 import { ApiCallType, BodyType } from './api-call-options';
 import { ApiCallResponse } from './api-call-response';
 import { ApiManager, textForm } from './api-manager';
@@ -24,14 +24,8 @@ function segment(value: TextArg): string | null {
 /** The answer of a call whose id has no place in a URL: it is not sent, and fails like a lost one. */
 const notSent = (): Promise<ApiCallResponse> => Promise.resolve(ApiCallResponse.failure());
 
-/** The rider record as compact JSON; absent, or anything JSON can't hold, becomes "{}". */
-export function serializeJson(value: JsonValue | undefined): string {
-  try {
-    return stringifyJson(value ?? {});
-  } catch {
-    return '{}';
-  }
-}
+// The rider record as the calls send it.
+export { serializeJson };
 
 export class RiderLoginCall {
   call(phone: TextArg): Promise<ApiCallResponse> {

@@ -1,5 +1,3 @@
-import { Workbox } from 'workbox-window';
-
 import { NO_UPDATES, createAppUpdates, type AppUpdates } from './app-updates';
 
 // Written beside index.html by the export (scripts/build/web-offline.ts).
@@ -38,7 +36,9 @@ export function registerServiceWorker(): void {
   if (registered || process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   registered = true;
-  const register = () => {
+  const register = async () => {
+    // A file of its own, fetched once the page has loaded: the first screen does not wait for it.
+    const { Workbox } = await import('workbox-window');
     const workbox = new Workbox(WORKER_URL);
     updates = createAppUpdates({ worker: workbox, reload: () => window.location.reload() });
     updates.subscribe(() => {
@@ -53,6 +53,7 @@ export function registerServiceWorker(): void {
     });
     setInterval(check, CHECK_EVERY_MS);
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const registerLogged = () => register().catch((err: unknown) => console.log('Service worker registration failed: ' + String(err)));
+  if (document.readyState === 'complete') void registerLogged();
+  else window.addEventListener('load', () => void registerLogged(), { once: true });
 }

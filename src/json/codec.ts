@@ -223,6 +223,15 @@ export function stringifyJson(value: unknown): string {
   return encode(value, new Set());
 }
 
+/** A record as compact JSON; absent, or anything JSON can't hold, becomes "{}". */
+export function serializeJson(value: JsonValue | undefined): string {
+  try {
+    return stringifyJson(value ?? {});
+  } catch {
+    return '{}';
+  }
+}
+
 function encode(v: unknown, open: Set<object>): string {
   switch (typeof v) {
     case 'string':

@@ -1,5 +1,5 @@
 export { JsonReal, isJsonObject, jsonToNumber, jsonEquals, type JsonObject, type JsonValue } from './json-value';
-export { parseJson, stringifyJson } from './codec';
+export { parseJson, serializeJson, stringifyJson } from './codec';
 export { formatDouble, jsonToText } from './text-form';
 export { getJsonField, queryJsonPath } from './get-json-field';
 export { JsonPathSyntaxError } from './jsonpath/parser';

@@ -1,5 +1,4 @@
-import { serializeJson } from '../api';
-import type { JsonValue } from '../json';
+import { type JsonValue, serializeJson } from '../json';
 import type { NewEntry, SubmitOutcome } from '../sync/outbox';
 import { riderCallId } from '../values/rider-id';
 import { updateRiderStatus } from './rider-record';

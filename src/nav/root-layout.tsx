@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { startOutbox } from '../core/app-outbox';
+import { whenLaterParts } from '../core/later-parts';
 import { initializeRoot, isAppRestored, startApp } from '../core/start-up';
 import { UpdatePrompt } from '../core/update-prompt';
 import { DialogHost, appFonts } from '../ui';
@@ -29,8 +29,9 @@ export default function RootLayout() {
   useEffect(() => {
     if (!restored) return;
     initializeRoot();
-    // After the session is restored, so kept updates go out for the rider they belong to.
-    startOutbox();
+    // After the session is restored, so kept updates go out for the rider they belong to; on the web
+    // once its code is in (with the later screens: a signed-out rider has nothing to send before).
+    whenLaterParts((parts) => parts.startOutbox());
   }, [restored]);
 
   if (!restored) return <LaunchScreen />;

@@ -10,3 +10,6 @@ export { OrderDetailesWidget } from '../screens/order-detailes/order-detailes-sc
 export { SessionPageWidget } from '../screens/session-page/session-page-screen';
 export { TasksWidget } from '../screens/tasks/tasks-screen';
 export { preloadLocationMap } from '../ui/map/lazy-location-map';
+export { RiderGroup } from '../api';
+export { appOutbox, startOutbox } from '../core/app-outbox';
+export { prefetchHomeAnswers } from '../screens/home-page/home-calls';

@@ -3,8 +3,7 @@ import { type ReactElement, createElement } from 'react';
 import { AppStateNotifier } from '../core/app-state-notifier';
 import { type AsyncParams, type CVParameters, CVPlace, CVUploadedFile, DateTimeRange, LatLng, ParamType, type ParamValue } from '../nav/params';
 import { ROUTE_TABLE, type RouteName, type ScreenSpec } from '../nav/route-table';
-import { prefetchHomeAnswers } from '../screens/home-page/home-calls';
-import { preloadHome, screenComponent } from './screens';
+import { prefetchHomeAnswers, preloadHome, screenComponent } from './screens';
 
 export type CVRoute = {
   readonly name: RouteName;

@@ -1,3 +1,4 @@
+import { prefetchHomeAnswers as prefetchNow } from '../screens/home-page/home-calls';
 import * as first from './first-screens';
 import * as later from './later-screens';
 import { type NamedScreen, type Screen, screenExport } from './screen-export';
@@ -12,6 +13,11 @@ export function screenComponent({ loads, name }: NamedScreen): Screen {
 /** Fetches the home screen's code (nothing to fetch on a phone). */
 export function preloadHome(): Promise<unknown> {
   return Promise.resolve();
+}
+
+/** Asks for home's two answers for the signed-in rider. */
+export function prefetchHomeAnswers(): void {
+  prefetchNow();
 }
 
 /** Fetches the code of every screen, so that each opens without the network. */

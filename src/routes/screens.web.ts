@@ -1,12 +1,18 @@
+import { laterPartsArrived, provideLaterParts } from '../core/later-parts';
 import { ROUTE_TABLE } from '../nav/route-table';
 import * as first from './first-screens';
 import { type LazyScreen, lazyScreen } from './lazy-screen';
 import { type NamedScreen, type Screen, screenExport } from './screen-export';
 
 // Only the `first` screens come with the first download. The others are fetched together: as soon
-// as a signed-in session is restored (home is next), else once the first screen is on show.
+// as a signed-in session is restored (home is next), else once the first screen is on show. The app's
+// later parts (the outbox) come with them.
 let later: ReturnType<typeof fetchLater> | null = null;
-const fetchLater = () => import('./later-screens');
+const fetchLater = () =>
+  import('./later-screens').then((m) => {
+    laterPartsArrived(m);
+    return m;
+  });
 const laterScreens = () => {
   const attempt = (later ??= fetchLater());
   attempt.catch(() => {
@@ -14,6 +20,8 @@ const laterScreens = () => {
   });
   return attempt;
 };
+
+provideLaterParts(laterScreens);
 
 // One lazy screen per name, so that each render draws the same component.
 const lazyScreens = new Map<string, LazyScreen<Record<string, unknown>>>();
@@ -35,6 +43,14 @@ export function screenComponent({ loads, name }: NamedScreen): Screen {
 
 export function preloadHome(): Promise<unknown> {
   return lazyFor(ROUTE_TABLE.HomePage.screen.name).preload();
+}
+
+/** Asks for home's two answers for the signed-in rider, once home's code (which makes the calls) is in. */
+export function prefetchHomeAnswers(): void {
+  laterScreens().then(
+    (m) => m.prefetchHomeAnswers(),
+    () => undefined, // home shows its own "could not be loaded"
+  );
 }
 
 const PRELOAD_WAIT_MS = 2000;

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RiderGroup } from '../../api';
 import { CVAppState } from '../../core/app-state';
 import { authManager } from '../../core/auth';
+import { callLater } from '../../core/later-parts';
 import { handOverTo } from '../../core/session';
 import { goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
 import { secureStore } from '../../storage/secure-store';
@@ -65,7 +65,7 @@ export function LoginWidget() {
   const onLogin = useCallback(
     () =>
       signInWithPhone(model, {
-        riderLogin: (phone) => RiderGroup.riderLoginCall.call(phone),
+        riderLogin: (phone) => callLater((later) => later.RiderGroup.riderLoginCall.call(phone)),
         handOver: handOverTo,
         setRideInfo: (record) => {
           CVAppState().RideInfo = record;
