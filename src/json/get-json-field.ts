@@ -2,6 +2,7 @@ import type { JsonValue } from './json-value';
 import type { Query } from './jsonpath/ast';
 import { evaluateQuery } from './jsonpath/evaluator';
 import { parseJsonPath } from './jsonpath/parser';
+import { memberChain, selectChain } from './member-path';
 
 const CACHE_LIMIT = 256;
 const cache = new Map<string, Query>();
@@ -19,7 +20,8 @@ function compiled(path: string): Query {
 
 /** Every node a JSONPath query selects, in document order. Throws on an invalid query. */
 export function queryJsonPath(data: JsonValue | undefined, path: string): JsonValue[] {
-  return evaluateQuery(compiled(path), data ?? null);
+  const chain = memberChain(path);
+  return chain !== null ? selectChain(data ?? null, chain) : evaluateQuery(compiled(path), data ?? null);
 }
 
 /**

@@ -1,11 +1,11 @@
-import { type JsonValue, getJsonField, jsonToText } from '../json';
+import { type JsonValue, getJsonMember, jsonToText } from '../json';
 
 /**
  * The rider's id: the text form of the rider record's "$._id", or null when it has none. The one
  * place the id is read from a record; everything that asks "which rider" compares these.
  */
 export function riderIdOf(record: JsonValue | undefined): string | null {
-  const id = getJsonField(record, '$._id');
+  const id = getJsonMember(record, '$._id');
   return id === null ? null : jsonToText(id);
 }
 

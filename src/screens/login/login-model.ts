@@ -1,5 +1,5 @@
 import { answerKind, type ApiCallResponse } from '../../api';
-import { getJsonField, isJsonObject, jsonToNumber, jsonToText, type JsonValue } from '../../json';
+import { getJsonMember, isJsonObject, jsonToNumber, jsonToText, type JsonValue } from '../../json';
 import { CorvaneModel, FocusHandle, TextFieldController, text } from '../../ui';
 
 /** The sign-in screen's state: the phone field and the answer of the last lookup. */
@@ -49,8 +49,8 @@ export function riderFromAnswer(answer: ApiCallResponse): { uid: string; token: 
   if (!answer.succeeded) return null;
   const body = answer.jsonBody;
   if (!isJsonObject(body)) return null;
-  const id = getJsonField(body, '$._id');
-  const token = getJsonField(body, '$.token');
+  const id = getJsonMember(body, '$._id');
+  const token = getJsonMember(body, '$.token');
   if (!isIdentifier(id) || !isIdentifier(token)) return null;
   return { uid: jsonToText(id), token: jsonToText(token) };
 }
