@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { localBackend } from './local-backend';
 
 /** The three kinds of value the preferences store keeps apart. */
 export type PreferenceKind = 'text' | 'boolean' | 'integer';
@@ -105,6 +105,6 @@ let shared: Preferences | undefined;
 
 /** The app's preferences store over AsyncStorage (localStorage on the web). */
 export function openPreferences(): Promise<Preferences> {
-  shared ??= new Preferences(AsyncStorage);
+  shared ??= new Preferences(localBackend);
   return Promise.resolve(shared);
 }

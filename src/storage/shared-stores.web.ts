@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { indexedDbBackends } from './indexed-db';
+import { localBackend } from './local-backend';
 import { movingBackend } from './moving-backend';
 import type { KeyValueBackend } from './preferences';
 import { secureStore, secureStoreOver } from './secure-store';
@@ -15,7 +14,7 @@ const DATABASE = 'quendel-rider-shared';
  */
 const stores = typeof indexedDB === 'undefined' ? null : indexedDbBackends(indexedDB, DATABASE, ['plain', 'sealed']);
 
-export const sharedBackend: KeyValueBackend = stores ? movingBackend(stores.plain, AsyncStorage) : AsyncStorage;
+export const sharedBackend: KeyValueBackend = stores ? movingBackend(stores.plain, localBackend) : localBackend;
 
 const asBackend = (store: SecureStore): KeyValueBackend => ({ getItem: store.getItem, setItem: store.setItem, removeItem: store.deleteItem });
 
