@@ -1,3 +1,5 @@
+import { ApiCallResponse } from '../api/api-call-response';
+import { answerKind } from '../api/answer-kind';
 import type { LaterParts } from './later-parts-types';
 
 // A fresh copy of the module per test: it holds the parts once they came.
@@ -51,4 +53,15 @@ test('once in, the parts are handed out without another fetch; a fetch that fail
   later.laterPartsArrived(brought);
   await expect(later.laterParts()).resolves.toBe(brought);
   expect(fetch).toHaveBeenCalledTimes(2);
+});
+
+test('a call whose code could not be fetched has no answer, as one that could not go out; one whose code came is made', async () => {
+  const later = fresh();
+  const answer = new ApiCallResponse({ token: 't' }, 200);
+  const call = jest.fn(() => Promise.resolve(answer));
+  later.provideLaterParts(jest.fn<Promise<LaterParts>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(parts()));
+  const lost = await later.callLater(call);
+  expect({ kind: answerKind(lost), succeeded: lost.succeeded, body: lost.jsonBody }).toEqual({ kind: 'no answer', succeeded: false, body: null });
+  expect(call).not.toHaveBeenCalled();
+  await expect(later.callLater(call)).resolves.toBe(answer);
 });

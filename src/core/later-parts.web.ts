@@ -1,4 +1,4 @@
-import { ApiCallResponse } from '../api/api-call-response';
+import type { ApiCallResponse } from '../api/api-call-response';
 import type { LaterParts } from './later-parts-types';
 
 export type { LaterParts } from './later-parts-types';
@@ -46,5 +46,9 @@ export function whenLaterParts(take: (parts: LaterParts) => void): void {
  * be fetched the call has no answer, as one that could not go out.
  */
 export function callLater(call: (parts: LaterParts) => Promise<ApiCallResponse>): Promise<ApiCallResponse> {
-  return laterParts().then(call, () => ApiCallResponse.failure());
+  return laterParts().then(call, () => NO_ANSWER);
 }
+
+// The answer of ApiCallResponse.failure(), without the HTTP client's answer module (and its text
+// decoders) in the first download: the calls' answers are read by these fields alone.
+const NO_ANSWER: ApiCallResponse = Object.freeze({ jsonBody: null, statusCode: -1, succeeded: false });
