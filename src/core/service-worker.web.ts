@@ -1,4 +1,4 @@
-import { NO_UPDATES, createAppUpdates, type AppUpdates } from './app-updates';
+import type { AppUpdates } from './app-updates';
 
 // Written beside index.html by the export (scripts/build/web-offline.ts).
 const WORKER_URL = '/sw.js';
@@ -6,7 +6,8 @@ const WORKER_URL = '/sw.js';
 // navigations, so the page asks as well, when it comes back into view and every half hour.
 const CHECK_EVERY_MS = 30 * 60 * 1000;
 
-let updates: AppUpdates = NO_UPDATES;
+// No update is ready until the worker's code (with the worker library) is in and has said so.
+let updates: AppUpdates | null = null;
 const listeners = new Set<() => void>();
 
 const shared: AppUpdates = {
@@ -16,8 +17,8 @@ const shared: AppUpdates = {
       listeners.delete(listener);
     };
   },
-  isUpdateReady: () => updates.isUpdateReady(),
-  reloadToUpdate: () => updates.reloadToUpdate(),
+  isUpdateReady: () => updates?.isUpdateReady() ?? false,
+  reloadToUpdate: () => updates?.reloadToUpdate(),
 };
 
 /** The update state of the page, for the "A new version is ready." prompt. */
@@ -29,29 +30,19 @@ let registered = false;
 
 /**
  * Registers the service worker once the page has loaded, so that its precaching does not compete
- * with start-up. Only an exported build has a worker (the development server has none), and only
- * a secure context may register one.
+ * with start-up; its code comes in a file of its own then. Only an exported build has a worker (the
+ * development server has none), and only a secure context may register one.
  */
 export function registerServiceWorker(): void {
   if (registered || process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   registered = true;
   const register = async () => {
-    // A file of its own, fetched once the page has loaded: the first screen does not wait for it.
-    const { Workbox } = await import('workbox-window');
-    const workbox = new Workbox(WORKER_URL);
-    updates = createAppUpdates({ worker: workbox, reload: () => window.location.reload() });
+    const { registerWorker } = await import('./worker-registration');
+    updates = registerWorker(WORKER_URL, CHECK_EVERY_MS);
     updates.subscribe(() => {
       for (const listener of [...listeners]) listener();
     });
-    workbox.register().catch((err: unknown) => console.log('Service worker registration failed: ' + String(err)));
-    const check = () => {
-      workbox.update().catch(() => undefined); // offline, or the server is away: the next check will do
-    };
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') check();
-    });
-    setInterval(check, CHECK_EVERY_MS);
   };
   const registerLogged = () => register().catch((err: unknown) => console.log('Service worker registration failed: ' + String(err)));
   if (document.readyState === 'complete') void registerLogged();
