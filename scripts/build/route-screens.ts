@@ -24,6 +24,7 @@ const LATER_EXTRA =
   "export { preloadLocationMap } from '../ui/map/lazy-location-map';\n" +
   "export { RiderGroup } from '../api';\n" +
   "export { appOutbox, startOutbox } from '../core/app-outbox';\n" +
+  "export { logOutOffline } from '../core/log-out-offline';\n" +
   "export { prefetchHomeAnswers } from '../screens/home-page/home-calls';\n";
 
 type SourceFile = { specifier: string; text: string };

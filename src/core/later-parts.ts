@@ -1,12 +1,13 @@
 import { type ApiCallResponse, RiderGroup } from '../api';
 import { appOutbox, startOutbox } from './app-outbox';
 import type { LaterParts } from './later-parts-types';
+import { logOutOffline } from './log-out-offline';
 
 export type { LaterParts } from './later-parts-types';
 
 // On a phone the whole app is one bundle, so the later parts are here from the start. The web build
 // fetches them with the later screens (later-parts.web.ts).
-const parts: LaterParts = { RiderGroup, appOutbox, startOutbox };
+const parts: LaterParts = { RiderGroup, appOutbox, startOutbox, logOutOffline };
 
 /** How the later parts are fetched: the routes hand it over (the web build's; nothing to fetch here). */
 export function provideLaterParts(_fetch: () => Promise<LaterParts>): void {}

@@ -1,16 +1,19 @@
-import { goOfflineForLogOut as goOfflineForLogOutWith } from '../location/log-out-offline';
 import { stopRunningPresence } from '../location/running-presence';
 import { CVAppState } from './app-state';
 import { laterParts } from './later-parts';
 
 /**
- * The "Offline" a log-out sends first while the rider is Online. Nothing here reads a position: the
+ * The "Offline" a log-out sends first while the rider is Online (logOutOffline, with the outbox it
+ * goes through: on the web both come with the later parts). Nothing here reads a position: the
  * reporter, if one runs, is stopped through its handle.
  */
-export const goOfflineForLogOut = () =>
-  goOfflineForLogOutWith({
-    appState: CVAppState,
-    reporter: () => ({ stop: stopRunningPresence }),
-    // The outbox's code may not be in yet on the web (a log-out from the sign-in screen, as another rider signs in).
-    outbox: () => ({ submit: async (entry) => (await laterParts()).appOutbox().submit(entry) }),
+export async function goOfflineForLogOut(): Promise<void> {
+  const parts = await laterParts().catch((err: unknown) => {
+    // Only a page whose code could not be fetched gets here: the log-out goes on regardless.
+    console.log(`The log-out could not send its "Inactive" update (${String(err)}); logging out all the same.`);
+    return null;
   });
+  if (parts !== null) return parts.logOutOffline();
+  if (CVAppState().onlineStatus) CVAppState().onlineStatus = false;
+  stopRunningPresence();
+}

@@ -12,4 +12,5 @@ export { TasksWidget } from '../screens/tasks/tasks-screen';
 export { preloadLocationMap } from '../ui/map/lazy-location-map';
 export { RiderGroup } from '../api';
 export { appOutbox, startOutbox } from '../core/app-outbox';
+export { logOutOffline } from '../core/log-out-offline';
 export { prefetchHomeAnswers } from '../screens/home-page/home-calls';
