@@ -6,7 +6,7 @@ import { lookupMimeType } from './mime-types';
 import { utf8Encode } from './percent-encoding';
 import { textForm } from './text-form';
 
-export interface MultipartFile {
+interface MultipartFile {
   field: string;
   fileName: string;
   /** Null when the file name names no known type. */
@@ -60,7 +60,7 @@ export function multipartForm(params: ApiMap): MultipartBody {
  * A multipart/form-data body (RFC 7578): the text fields, then the files. Written by hand rather than with
  * FormData because React Native's Blob can't be made from bytes.
  */
-export function encodeMultipart(fields: [string, string][], files: MultipartFile[]): MultipartBody {
+function encodeMultipart(fields: [string, string][], files: MultipartFile[]): MultipartBody {
   const contents = [...fields.map(([, value]) => utf8Encode(value)), ...files.map((f) => f.bytes)];
   const boundary = pickBoundary(contents);
   const chunks: Uint8Array[] = [];
