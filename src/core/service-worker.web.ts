@@ -1,5 +1,6 @@
 import { Workbox } from 'workbox-window';
 
+import { Listeners } from '../values/listeners';
 import { NO_UPDATES, createAppUpdates, type AppUpdates } from './app-updates';
 
 // Written beside index.html by the export (scripts/build/web-offline.ts).
@@ -9,15 +10,10 @@ const WORKER_URL = '/sw.js';
 const CHECK_EVERY_MS = 30 * 60 * 1000;
 
 let updates: AppUpdates = NO_UPDATES;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 const shared: AppUpdates = {
-  subscribe(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
   isUpdateReady: () => updates.isUpdateReady(),
   reloadToUpdate: () => updates.reloadToUpdate(),
 };
@@ -41,9 +37,7 @@ export function registerServiceWorker(): void {
   const register = () => {
     const workbox = new Workbox(WORKER_URL);
     updates = createAppUpdates({ worker: workbox, reload: () => window.location.reload() });
-    updates.subscribe(() => {
-      for (const listener of [...listeners]) listener();
-    });
+    updates.subscribe(() => listeners.notify());
     workbox.register().catch((err: unknown) => console.log('Service worker registration failed: ' + String(err)));
     const check = () => {
       workbox.update().catch(() => undefined); // offline, or the server is away: the next check will do

@@ -1,4 +1,4 @@
-import './leaflet/leaflet.css';
+import '../../../vendor/leaflet/leaflet.css';
 
 import { divIcon, type Map as LeafletMap } from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
