@@ -1,5 +1,5 @@
-// Three projects: plain Node for code that must not touch React Native (json, api, dev backend),
-// and the two platform presets for app code.
+// Three projects: plain Node for code that must not touch React Native (json, api, dev backend,
+// the copies in vendor/), and the two platform presets for app code.
 const ignoreJourneys = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-e2e/', '<rootDir>/.bench/'];
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-leaflet|@react-leaflet))',
@@ -13,7 +13,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src/json', '<rootDir>/src/api', '<rootDir>/dev-backend', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src/json', '<rootDir>/src/api', '<rootDir>/dev-backend', '<rootDir>/scripts', '<rootDir>/vendor'],
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ignoreJourneys,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -93,9 +93,11 @@ test('two riders\' kept "Inactive" updates from two tabs each go to their own ri
   await signInHere(page, RAVI.phone);
   await logOut(page);
 
-  failing.on = false;
   await other.close();
   await page.reload();
+  // Only now: an update the backend took while its tab closed or reloaded would go again (the outbox
+  // sends at least once), and this counts each rider's once.
+  failing.on = false;
   await signInHere(page, ARJUN.phone);
   await expect.poll(async () => (await backend.riderUpdates()).filter((u) => sent(u).status === 'Inactive').length, { timeout: 15_000 }).toBe(2);
   const updates = await backend.riderUpdates();

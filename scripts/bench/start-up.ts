@@ -119,7 +119,7 @@ export function startUp(s: Served): Suite {
     console.log(line('ratio, app ÷ floor, second visit', `${stats(secondRatio, ratio)}  ${goal(secondRatio, 1, ratio)}`));
     console.log(line("app's bytes over the network", stats(appSeconds.map((l) => l.bytes), kb)));
     console.log(line("app's requests over the network", `${stats(appSeconds.map((l) => l.requests.length), String)} (${asked})`));
-    console.log(line('', `only the page's check: ${verdict(appSeconds.length > 0 && onlyThePage)}`));
+    console.log(line('', `only the page's check: ${appSeconds.length === 0 ? 'not measured' : verdict(onlyThePage)}`));
   };
 
   return {

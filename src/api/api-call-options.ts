@@ -1,3 +1,6 @@
+// A call's method and body kind. The rider calls (rider-group.ts) use GET and PUT with JSON; the
+// other methods and body kinds (text, form fields, multipart with files) are the rest of what the
+// client sends, which only api-manager.test.ts uses today.
 import { JsonReal } from '../json';
 
 /** The HTTP method of a call; a member's value is the method text sent on the wire. */

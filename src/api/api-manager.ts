@@ -1,12 +1,11 @@
-import { JsonReal, jsonToText, stringifyJson, type JsonValue } from '../json';
+import { stringifyJson } from '../json';
 import { ApiCallOptions, ApiCallType, BodyType, type ApiMap } from './api-call-options';
 import { ApiCallResponse } from './api-call-response';
 import { appAnswerCache } from './answer-cache';
 import { parseMediaType } from './charset';
-import { lookupMimeType } from './mime-types';
-import { encodeMultipart, type MultipartFile } from './multipart';
+import { multipartForm } from './multipart';
 import { encodeFormComponent, encodeQueryComponent, utf8Encode } from './percent-encoding';
-import { isUploadedFile, type CVUploadedFile } from '../values/uploaded-file';
+import { textForm } from './text-form';
 import type { ValidationCache } from './validation-cache';
 
 /**
@@ -182,35 +181,7 @@ export class ApiManager {
     params: ApiMap,
     signal?: AbortSignal,
   ): Promise<ApiCallResponse> {
-    const fields: [string, unknown][] = [];
-    const files: [string, CVUploadedFile[]][] = [];
-    for (const [key, value] of Object.entries(params)) {
-      if (isUploadedFile(value)) {
-        files.push([key, [value]]);
-      } else if (Array.isArray(value) && value.length > 0 && isUploadedFile(value[0])) {
-        if (!value.every(isUploadedFile)) throw new Error(`Parameter ${key} mixes files with other values`);
-        files.push([key, value]);
-      } else {
-        fields.push([key, value]);
-      }
-    }
-    const parts: MultipartFile[] = [];
-    for (const [key, list] of files) {
-      for (const file of list) {
-        if (file.bytes === null) throw new Error(`File ${file.name} has no bytes`);
-        const type = lookupMimeType(file.name);
-        parts.push({
-          field: key,
-          fileName: file.name,
-          contentType: type !== null && type.split('/').length === 2 ? type : null,
-          bytes: file.bytes,
-        });
-      }
-    }
-    const form = encodeMultipart(
-      fields.map(([key, value]) => [key, textForm(value)]),
-      parts,
-    );
+    const form = multipartForm(params);
     // The form's own Content-Type, with its boundary, replaces whatever the caller or createBody set.
     const sendHeaders = ApiManager.toStringMap(headers);
     for (const name of Object.keys(sendHeaders)) {
@@ -268,19 +239,6 @@ export class ApiManager {
       .map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(textForm(v))}`)
       .join('&');
   }
-}
-
-/** The text form of any value a caller may put in a header or parameter map. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'function' || typeof value === 'symbol') return String(value);
-  if (typeof value === 'object' && !(value instanceof JsonReal) && !Array.isArray(value)) {
-    const proto = Object.getPrototypeOf(value);
-    // Class instances (an uploaded file, a Date) speak for themselves.
-    if (proto !== Object.prototype && proto !== null) return String(value);
-  }
-  return jsonToText(value as JsonValue);
 }
 
 function countQueryParameters(search: string): number {

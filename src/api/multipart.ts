@@ -1,6 +1,12 @@
+// Multipart forms for calls with the body kind MULTIPART: no rider call sends one; only
+// api-manager.test.ts does today.
+import { isUploadedFile, type CVUploadedFile } from '../values/uploaded-file';
+import type { ApiMap } from './api-call-options';
+import { lookupMimeType } from './mime-types';
 import { utf8Encode } from './percent-encoding';
+import { textForm } from './text-form';
 
-export interface MultipartFile {
+interface MultipartFile {
   field: string;
   fileName: string;
   /** Null when the file name names no known type. */
@@ -14,10 +20,47 @@ export interface MultipartBody {
 }
 
 /**
+ * The form of a call's parameters: an uploaded file, or a list of them, gives a file part each (typed
+ * by its name's extension); any other value a text field, in its text form. Throws on a list that
+ * mixes files with other values, and on a file without bytes.
+ */
+export function multipartForm(params: ApiMap): MultipartBody {
+  const fields: [string, unknown][] = [];
+  const files: [string, CVUploadedFile[]][] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (isUploadedFile(value)) {
+      files.push([key, [value]]);
+    } else if (Array.isArray(value) && value.length > 0 && isUploadedFile(value[0])) {
+      if (!value.every(isUploadedFile)) throw new Error(`Parameter ${key} mixes files with other values`);
+      files.push([key, value]);
+    } else {
+      fields.push([key, value]);
+    }
+  }
+  const parts: MultipartFile[] = [];
+  for (const [key, list] of files) {
+    for (const file of list) {
+      if (file.bytes === null) throw new Error(`File ${file.name} has no bytes`);
+      const type = lookupMimeType(file.name);
+      parts.push({
+        field: key,
+        fileName: file.name,
+        contentType: type !== null && type.split('/').length === 2 ? type : null,
+        bytes: file.bytes,
+      });
+    }
+  }
+  return encodeMultipart(
+    fields.map(([key, value]) => [key, textForm(value)]),
+    parts,
+  );
+}
+
+/**
  * A multipart/form-data body (RFC 7578): the text fields, then the files. Written by hand rather than with
  * FormData because React Native's Blob can't be made from bytes.
  */
-export function encodeMultipart(fields: [string, string][], files: MultipartFile[]): MultipartBody {
+function encodeMultipart(fields: [string, string][], files: MultipartFile[]): MultipartBody {
   const contents = [...fields.map(([, value]) => utf8Encode(value)), ...files.map((f) => f.bytes)];
   const boundary = pickBoundary(contents);
   const chunks: Uint8Array[] = [];

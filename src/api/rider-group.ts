@@ -1,7 +1,8 @@
 import { serializeJson, type JsonValue } from '../json';
 import { ApiCallType, BodyType } from './api-call-options';
 import { ApiCallResponse } from './api-call-response';
-import { ApiManager, textForm } from './api-manager';
+import { ApiManager } from './api-manager';
+import { textForm } from './text-form';
 import { backendBaseUrl } from './backend-url';
 import { encodePathSegment, encodeQueryValue } from './percent-encoding';
 

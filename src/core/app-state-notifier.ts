@@ -1,3 +1,4 @@
+import { Listeners } from '../values/listeners';
 import type { QuendelRiderAuthUser } from './auth';
 
 /**
@@ -17,7 +18,7 @@ export class AppStateNotifier {
   redirectLocation: string | undefined;
   notifyOnAuthChange = true;
 
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private version = 0;
 
   get loading(): boolean {
@@ -55,19 +56,14 @@ export class AppStateNotifier {
     this.redirectLocation = undefined;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Changes on every notification, so a subscribed page re-renders. */
   getSnapshot = (): number => this.version;
 
   private notify(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

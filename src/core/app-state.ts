@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { type JsonValue, parseJson, stringifyJson } from '../json';
 import { type Preferences, openPreferences } from '../storage/preferences';
 import { type SecureStore, secureStore } from '../storage/secure-store';
+import { Listeners } from '../values/listeners';
 import { riderIdOf } from '../values/rider-id';
 
 export const ONLINE_STATUS_KEY = 'cv_onlineStatus';
@@ -25,7 +26,7 @@ const ignore = () => undefined;
 export class CVAppStateStore {
   prefs: Preferences | undefined;
   private _onlineStatus = false;
-  private readonly onlineListeners = new Set<() => void>();
+  private readonly onlineListeners = new Listeners();
   private _rideInfo: JsonValue = null;
   private rideInfoWrite: Promise<boolean> = Promise.resolve(true);
 
@@ -38,7 +39,7 @@ export class CVAppStateStore {
   set onlineStatus(value: boolean) {
     const changed = value !== this._onlineStatus;
     this._onlineStatus = value;
-    if (changed) for (const listener of [...this.onlineListeners]) listener();
+    if (changed) this.onlineListeners.notify();
     const rider = value ? riderIdOf(this._rideInfo) : null;
     void this.preferences()
       .then((prefs) =>
@@ -54,12 +55,7 @@ export class CVAppStateStore {
    * Calls `listener` whenever the flag changes. An update the rider started can end after its sheet
    * has closed, with no screen left to refresh: whatever shows the flag follows it through this.
    */
-  readonly subscribeOnlineStatus = (listener: () => void): (() => void) => {
-    this.onlineListeners.add(listener);
-    return () => {
-      this.onlineListeners.delete(listener);
-    };
-  };
+  readonly subscribeOnlineStatus = this.onlineListeners.subscribe;
 
   get RideInfo(): JsonValue {
     return this._rideInfo;
@@ -140,7 +136,7 @@ export class CVAppStateStore {
   private flagHere(value: boolean): void {
     if (this._onlineStatus === value) return;
     this._onlineStatus = value;
-    for (const listener of [...this.onlineListeners]) listener();
+    this.onlineListeners.notify();
   }
 
   /** Settles once the last rider record set has been written: true, or false when it could not be. */

@@ -1,3 +1,5 @@
+import { Listeners } from '../values/listeners';
+
 /**
  * A new version of the web app, installed in the background: "A new version is ready." shows once
  * its service worker waits, and the page reloads only when the rider asks for it.
@@ -22,21 +24,17 @@ export type AppUpdatesDeps = {
 };
 
 export function createAppUpdates({ worker, reload }: AppUpdatesDeps): AppUpdates {
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let ready = false;
   let requested = false;
   // Whether the waiting version already controls the page (another tab's "Reload" handed it over).
   let handedOver = false;
 
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
-
   worker.addEventListener('waiting', () => {
     handedOver = false;
     if (ready) return;
     ready = true;
-    notify();
+    listeners.notify();
   });
   // The first install takes control of the page as well (it claims its clients); that is no new
   // version, and the rider may be in the middle of something: only a requested update reloads.
@@ -47,12 +45,7 @@ export function createAppUpdates({ worker, reload }: AppUpdatesDeps): AppUpdates
   });
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     isUpdateReady: () => ready,
     reloadToUpdate() {
       if (!ready || requested) return;

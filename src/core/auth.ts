@@ -13,6 +13,11 @@ export class QuendelRiderAuthUser {
     this.uid = uid ?? undefined;
     Object.freeze(this);
   }
+
+  /** The rider this record says is signed in, or null: signed out, or signed in without an id. */
+  get riderId(): string | null {
+    return this.loggedIn ? (this.uid ?? null) : null;
+  }
 }
 
 export const AUTH_TOKEN_KEY = '_auth_authentication_token_';
@@ -216,8 +221,7 @@ export const quendelRiderAuthUserSubject = new ReplaySubject<QuendelRiderAuthUse
 
 /** The signed-in rider's id, or null while nobody is signed in. */
 export function signedInRiderId(): string | null {
-  const user = quendelRiderAuthUserSubject.value;
-  return user.loggedIn ? (user.uid ?? null) : null;
+  return quendelRiderAuthUserSubject.value.riderId;
 }
 
 export function quendelRiderAuthUserStream(): Stream<QuendelRiderAuthUser> {

@@ -9,9 +9,8 @@ import type { Stream } from './replay-subject';
 export function forgetAnswersOnRiderChange(cache: { clear(): void } | null, stream: Stream<QuendelRiderAuthUser>): () => void {
   if (cache === null) return () => undefined;
   let rider: string | null | undefined;
-  return stream.subscribe((user) => {
-    const now = user.loggedIn ? (user.uid ?? null) : null;
-    if (rider !== undefined && now !== rider) cache.clear();
-    rider = now;
+  return stream.subscribe(({ riderId }) => {
+    if (rider !== undefined && riderId !== rider) cache.clear();
+    rider = riderId;
   });
 }

@@ -1,3 +1,5 @@
+import { Listeners } from '../values/listeners';
+
 export type Listener<T> = (value: T) => void;
 export type Unsubscribe = () => void;
 
@@ -17,7 +19,7 @@ export interface Stream<T> {
  */
 export class ReplaySubject<T> implements Stream<T> {
   private current: T;
-  private readonly listeners = new Set<Listener<T>>();
+  private readonly listeners = new Listeners<[value: T]>();
 
   constructor(seed: T) {
     this.current = seed;
@@ -29,22 +31,22 @@ export class ReplaySubject<T> implements Stream<T> {
 
   next(value: T): void {
     this.current = value;
-    for (const listener of this.listeners) this.deliver(listener, value);
+    this.listeners.notify(value);
   }
 
   subscribe(listener: Listener<T>): Unsubscribe {
-    // A function subscribed twice is two listeners; wrap so the set keeps both.
-    const entry: Listener<T> = (v) => listener(v);
-    this.listeners.add(entry);
-    this.deliver(entry, this.current);
+    let subscribed = true;
+    // Each subscription its own entry, so a function subscribed twice is two listeners; what is on
+    // its way when it unsubscribes is never delivered.
+    const deliver = (value: T) =>
+      queueMicrotask(() => {
+        if (subscribed) listener(value);
+      });
+    const unsubscribe = this.listeners.subscribe(deliver);
+    deliver(this.current);
     return () => {
-      this.listeners.delete(entry);
+      subscribed = false;
+      unsubscribe();
     };
-  }
-
-  private deliver(entry: Listener<T>, value: T): void {
-    queueMicrotask(() => {
-      if (this.listeners.has(entry)) entry(value);
-    });
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../values/listeners';
 import type { AppUpdates } from './app-updates';
 
 // Written beside index.html by the export (scripts/build/web-offline.ts).
@@ -8,15 +9,10 @@ const CHECK_EVERY_MS = 30 * 60 * 1000;
 
 // No update is ready until the worker's code (with the worker library) is in and has said so.
 let updates: AppUpdates | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 const shared: AppUpdates = {
-  subscribe(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
   isUpdateReady: () => updates?.isUpdateReady() ?? false,
   reloadToUpdate: () => updates?.reloadToUpdate(),
 };
@@ -40,9 +36,7 @@ export function registerServiceWorker(): void {
   const register = async () => {
     const { registerWorker } = await import('./worker-registration');
     updates = registerWorker(WORKER_URL, CHECK_EVERY_MS);
-    updates.subscribe(() => {
-      for (const listener of [...listeners]) listener();
-    });
+    updates.subscribe(() => listeners.notify());
   };
   const registerLogged = () => register().catch((err: unknown) => console.log('Service worker registration failed: ' + String(err)));
   if (document.readyState === 'complete') void registerLogged();

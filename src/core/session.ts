@@ -1,4 +1,5 @@
 import { stopRunningPresence } from '../location/running-presence';
+import { Listeners } from '../values/listeners';
 import { CVAppState } from './app-state';
 import { clearRedirectLocation, prepareAuthEvent } from './app-state-notifier';
 import { authManager, signedInRiderId } from './auth';
@@ -10,19 +11,10 @@ import { goOfflineForLogOut } from './offline-for-log-out';
  */
 export { signedInRiderId } from './auth';
 
-const forgetters = new Set<() => void>();
+const forgetters = new Listeners();
 
 /** `forget` runs at every sign-out, here or in another tab: what a screen holds of the rider goes. */
-export function forgetOnSignOut(forget: () => void): () => void {
-  forgetters.add(forget);
-  return () => {
-    forgetters.delete(forget);
-  };
-}
-
-function forgetHeldData(): void {
-  for (const forget of [...forgetters]) forget();
-}
+export const forgetOnSignOut = forgetters.subscribe;
 
 /**
  * Before `riderId` signs in: a rider still signed in who is someone else is signed out first, as
@@ -43,7 +35,7 @@ export async function handOverTo(riderId: string): Promise<void> {
 export async function signOut({ elsewhere = false } = {}): Promise<void> {
   if (elsewhere) {
     stopRunningPresence();
-    forgetHeldData();
+    forgetters.notify();
     CVAppState().forgetRider({ stores: false });
     authManager.signedOutElsewhere();
     return;
@@ -51,7 +43,7 @@ export async function signOut({ elsewhere = false } = {}): Promise<void> {
   // Nothing may stay "Active" for a phone that has signed out.
   await goOfflineForLogOut();
   prepareAuthEvent();
-  forgetHeldData();
+  forgetters.notify();
   await CVAppState().forgetRider();
   await authManager.signOut();
   clearRedirectLocation();

@@ -1,3 +1,5 @@
+import { Listeners } from '../values/listeners';
+
 /**
  * Whether the last position read gave a position: true, false (permission refused, no fix, the
  * device out of time), or null before any read ended. Every read of the device position tells it,
@@ -5,23 +7,18 @@
  */
 export class PositionStatus {
   private gave: boolean | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** A read ended: with a position (`true`) or without (`false`). */
   read(gavePosition: boolean): void {
     if (gavePosition === this.gave) return;
     this.gave = gavePosition;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   readonly lastReadGave = (): boolean | null => this.gave;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 }
 
 /** The device's one. */

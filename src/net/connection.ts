@@ -2,6 +2,7 @@
  * Whether the device has a connection, as a small store. The platform's view comes from one source
  * (src/net/device-connection.ts); everything else reads this, and tests hand in a fake source.
  */
+import { Listeners } from '../values/listeners';
 
 /** What the connectivity source reports: connected, not connected, or not known yet. */
 export type ConnectivityReading = boolean | null;
@@ -22,7 +23,7 @@ export class ConnectionStore implements Connection {
   // Until the source says otherwise the device counts as online: a send that fails is kept anyway,
   // while a wrong "offline" would hold back updates that could go out.
   private current = true;
-  private readonly listeners = new Set<(online: boolean) => void>();
+  private readonly listeners = new Listeners<[online: boolean]>();
   private unsubscribeSource: (() => void) | null = null;
 
   constructor(private readonly source: ConnectivitySource) {}
@@ -40,12 +41,7 @@ export class ConnectionStore implements Connection {
 
   readonly online = (): boolean => this.current;
 
-  readonly subscribe = (listener: (online: boolean) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** How many listeners are attached, so a test can see that nothing was left behind. */
   get listenerCount(): number {
@@ -57,6 +53,6 @@ export class ConnectionStore implements Connection {
     if (reading === null) return;
     if (reading === this.current) return;
     this.current = reading;
-    for (const listener of [...this.listeners]) listener(reading);
+    this.listeners.notify(reading);
   }
 }

@@ -81,7 +81,7 @@ function useStartEarly(homeAhead: boolean, shown: boolean): void {
  */
 function useAnotherRidersWork(route: CVRoute, notifier: AppStateNotifier): boolean {
   const nav = useNav();
-  const rider = notifier.signedIn ? (notifier.user?.uid ?? null) : undefined;
+  const rider = notifier.signedIn ? notifier.user?.riderId : undefined;
   // The rider whose work this page showed first; a sign-out on the way changes nothing of that.
   const [shownFor, setShownFor] = useState(rider);
   if (shownFor === undefined && rider !== undefined) setShownFor(rider);

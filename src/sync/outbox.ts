@@ -1,5 +1,6 @@
 import { answerKind, isRetryable } from '../api/answer-kind';
 import { ApiCallResponse } from '../api/api-call-response';
+import { Listeners } from '../values/listeners';
 import { type OutboxEntry, type RiderStatusEntry, newEntryId, recordFitsItsId } from './outbox-entries';
 import { KeptEntries, OutboxStore } from './outbox-store';
 import { type OutboxTabs, aloneTabs } from './outbox-tabs';
@@ -38,8 +39,8 @@ export class Outbox {
   private readonly timer: RetryTimer;
   private unsubscribes: (() => void)[] = [];
   private readonly waiters = new Waiters();
-  private readonly listeners = new Set<() => void>();
-  private readonly eventListeners = new Set<(event: OutboxEvent) => void>();
+  private readonly listeners = new Listeners();
+  private readonly settledListeners = new Listeners<[event: OutboxEvent]>();
 
   constructor(private readonly deps: OutboxDeps) {
     this.tabs = deps.tabs ?? aloneTabs();
@@ -158,20 +159,10 @@ export class Outbox {
     return rider === null ? [] : this.kept.entries.filter((e) => e.rider === rider);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Calls `listener` each time an entry leaves the outbox, in this tab or another. */
-  onSettled(listener: (event: OutboxEvent) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => {
-      this.eventListeners.delete(listener);
-    };
-  }
+  readonly onSettled = this.settledListeners.subscribe;
 
   /** Whether a back-off timer is pending, so a test can see nothing is left running. */
   get retryPending(): boolean {
@@ -282,7 +273,7 @@ export class Outbox {
   }
 
   private emit(event: OutboxEvent): void {
-    for (const listener of [...this.eventListeners]) listener(event);
+    this.settledListeners.notify(event);
   }
 
   private scheduleRetry(): void {
@@ -291,7 +282,7 @@ export class Outbox {
 
   private changed(entries: readonly OutboxEntry[]): void {
     this.waiters.replaced(entries, this.inFlight);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private log(line: string): void {

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Listeners } from '../values/listeners';
 import { elevationStyle } from './elevation';
 import { Scrim } from './scrim';
 import { StateLayer } from './press-feedback';
@@ -28,18 +29,11 @@ interface DialogRequest {
 // Dialogs wait in a queue and show one at a time, each after the one before it has closed.
 let queue: readonly DialogRequest[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function publish(next: readonly DialogRequest[]) {
   queue = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  listeners.notify();
 }
 
 const getSnapshot = () => queue;
@@ -77,7 +71,7 @@ export function dismissAllDialogs() {
 
 /** Renders the dialog at the head of the queue; mount once, at the root. */
 export function DialogHost() {
-  const pending = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const pending = useSyncExternalStore(listeners.subscribe, getSnapshot, getSnapshot);
   const current = pending[0];
   if (current === undefined) return null;
   return (

@@ -1,3 +1,5 @@
+import { Listeners } from '../values/listeners';
+
 /** How long a screen waits for the faces before it draws in the system font. */
 export const MAX_FONT_WAIT_MS = 3000;
 
@@ -12,7 +14,7 @@ export class FontGate {
   private settled: boolean;
   private gaveUp = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** `load` undefined: the faces are part of the app (embedded at build time), nothing to wait for. */
   constructor(
@@ -37,7 +39,7 @@ export class FontGate {
     if (this.ready || this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.gaveUp = true;
-      this.notify();
+      this.listeners.notify();
     }, this.maxWaitMs);
   }
 
@@ -47,21 +49,13 @@ export class FontGate {
 
   getReady = (): boolean => this.ready;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private settle(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     const wasReady = this.ready;
     this.settled = true;
-    if (!wasReady) this.notify();
+    if (!wasReady) this.listeners.notify();
   }
 
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../values/listeners';
 import { nextFrameTurn } from './reveal-in-turn';
 
 /** Items `first` to `end` (not included) are drawn; `above` and `below` are the heights of the others. */
@@ -41,7 +42,7 @@ export class ListWindower {
   private start = 0;
   private view = { top: 0, height: 0 };
   private window: ListWindow = { first: 0, end: 0, above: 0, below: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private active = false;
   private waiting = false;
   /** Items a turn, at most, now. */
@@ -54,10 +55,7 @@ export class ListWindower {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): ListWindow => this.window;
 
@@ -176,7 +174,7 @@ export class ListWindower {
     const old = this.window;
     if (old.first === first && old.end === end && old.above === window.above && old.below === window.below) return;
     this.window = window;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

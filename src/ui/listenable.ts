@@ -1,18 +1,13 @@
-type Listener = () => void;
+import { Listeners } from '../values/listeners';
 
 /** Something React reads with `useSyncExternalStore(x.subscribe, x.getSnapshot)`. */
 export abstract class Listenable {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   protected notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   dispose(): void {

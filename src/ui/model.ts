@@ -1,3 +1,5 @@
+// Screen models and the small helpers screens share. `divide` and `enumerate` are the kit's helpers
+// for laying out lists of items with spacers; no screen lays one out today (model.test.ts uses them).
 import {
   cloneElement,
   createRef,

@@ -2,6 +2,7 @@ import { ApiCallResponse, answerKind } from '../../api';
 import type { KeptPart, LastOrdersStore } from '../../core/last-orders';
 import { dateTimeFormat, getCurrentTimestamp, getJsonField, isJsonObject, jsonToText, type JsonValue } from '../../json';
 import { CorvaneModel, maybeHandleOverflow } from '../../ui';
+import { Listeners } from '../../values/listeners';
 import { riderCallId } from '../../values/rider-id';
 import { shownText } from '../../values/shown-text';
 import { orderNumberText } from '../common/order-number';
@@ -50,7 +51,7 @@ export type KeptAnswers = Pick<LastOrdersStore, 'ticket' | 'read' | 'keep'>;
  */
 export class HomePageModel extends CorvaneModel {
   private answers: HomeAnswers;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private dashboardRequest = 0;
   private orderListRequest = 0;
   private disposed = false;
@@ -71,13 +72,7 @@ export class HomePageModel extends CorvaneModel {
     this.clock = clock;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): HomeAnswers => this.answers;
 
@@ -142,7 +137,7 @@ export class HomePageModel extends CorvaneModel {
   private publish(next: HomeAnswers) {
     if (this.disposed) return;
     this.answers = Object.freeze(next);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -3,10 +3,12 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { Text } from 'react-native';
 
 import { ApiCallResponse } from '../../api/api-call-response';
+import { appOutbox } from '../../core/app-outbox';
 import { CVAppState } from '../../core/app-state';
 import { authManager, quendelRiderAuthUserSubject } from '../../core/auth';
 import { lastOrders } from '../../core/last-orders';
 import { JsonReal, parseJson, type JsonValue } from '../../json';
+import type { OutboxEvent } from '../../sync/outbox';
 import { DialogHost } from '../../ui';
 import { deferred } from '../../ui/test-support/deferred';
 import { ORDERS_NOT_LOADED_TEXT } from './home-page-model';
@@ -317,5 +319,31 @@ describe('back on home from an order', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId('view-details')[0]));
     await act(async () => router.back());
     expect([mockDashboards.length, mockLists.length]).toEqual([calls, calls]);
+  });
+
+  test.each<[string, boolean, 'sent' | 'refused', number]>([
+    ['sent while home is out of view: home asks again on its return', false, 'sent', 2],
+    ['sent while home is in view: home asks again at once', true, 'sent', 2],
+    ['refused: home asks for nothing', false, 'refused', 1],
+  ])('a status the outbox settles, %s', async (_label, inView, type, calls) => {
+    // Home hears every status the backend accepts from the outbox, the order screen's own among them.
+    const heard: ((event: OutboxEvent) => void)[] = [];
+    const onSettled = jest.spyOn(appOutbox(), 'onSettled').mockImplementation((listener) => {
+      heard.push(listener);
+      return () => undefined;
+    });
+    try {
+      openHome();
+      await answerAll(dashboardAnswer(3), new ApiCallResponse(ORDERS, 200));
+      if (!inView) await act(async () => fireEvent.press(screen.getAllByTestId('view-details')[0]));
+      const entry = { kind: 'orderStatus', id: 'e-1', rider: 'r-1', orderId: 'o-1', status: 'Delivered', keptAt: 0 } as const;
+      await act(async () => {
+        for (const listener of heard) listener({ type, entry, response: new ApiCallResponse(null, type === 'sent' ? 200 : 422) });
+      });
+      if (!inView) await act(async () => router.back());
+      expect([mockDashboards.length, mockLists.length]).toEqual([calls, calls]);
+    } finally {
+      onSettled.mockRestore();
+    }
   });
 });

@@ -1,45 +1,29 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CVAppState, useAppState, useOnlineStatus } from '../../core/app-state';
-import { lastOrders } from '../../core/last-orders';
-import { getJsonField, jsonToText, type JsonValue } from '../../json';
+import { useAppState, useOnlineStatus } from '../../core/app-state';
 import { signOut } from '../../core/session';
+import { useWaitingUpdates } from '../../core/use-waiting-updates';
+import { getJsonField, jsonToText, type JsonValue } from '../../json';
 import { goNamedAuth, useNav } from '../../nav/navigation';
 import { serializeParam, withoutNulls } from '../../nav/params';
-import { CVButtonWidget, CorvaneTheme, KeyboardDismissArea, ModalBottomSheet, override, useModel, useMounted } from '../../ui';
-import { WindowedList } from '../../ui/windowed-list';
-import { appOutbox } from '../../core/app-outbox';
-import { useWaitingUpdates } from '../../core/use-waiting-updates';
 import { waitingCountLine, waitingStatuses } from '../../sync/waiting';
+import { CVButtonWidget, CorvaneTheme, KeyboardDismissArea, ModalBottomSheet, override, useMounted } from '../../ui';
+import { WindowedList } from '../../ui/windowed-list';
 import { filledButtonOptions } from '../common/button-options';
 import { ConnectionBar, useOnline } from '../common/connection-bar';
 import { LocationBar, useLocationOff } from '../common/location-bar';
 import { NotLoaded } from '../common/not-loaded';
-import { savedStatuses } from '../common/saved-statuses';
 import { usePresenceAfterFirstFrame } from '../common/use-presence-after-first-frame';
 import { StatustoggleWidget } from '../statustoggle/statustoggle-widget';
 import { GreetingBlock } from './greeting-block';
-import { homePrefetch } from './home-calls';
-import { HomeRefresh } from './home-refresh';
-import {
-  HomePageModel,
-  ORDERS_NOT_LOADED_TEXT,
-  lastUpdatedOf,
-  orderListLoaded,
-  ordersOf,
-} from './home-page-model';
+import { ORDERS_NOT_LOADED_TEXT, lastUpdatedOf, orderListLoaded, ordersOf } from './home-page-model';
 import { NewOrdersBanner } from './new-orders-banner';
 import { INITIAL_CARDS, OrderCard, estimatedCardHeight } from './order-card';
 import { Progress } from './progress';
 import { SummaryBlock } from './summary-block';
-
-// Drawn behind the splash, home starts with the answers asked for there if they are in already.
-const createModel = () => new HomePageModel({ initial: homePrefetch.arrived(CVAppState().RideInfo), kept: lastOrders() });
-
-const inForeground = (state: AppStateStatus) => state !== 'background' && state !== 'inactive';
+import { useHomeAnswers } from './use-home-answers';
 
 const SECTION_GAP = 24;
 const CARD_GAP = 16;
@@ -47,69 +31,16 @@ const CARD_GAP = 16;
 /** The rider's working screen: greeting and availability, today's summary, the orders, log out. */
 export function HomePageWidget() {
   const theme = CorvaneTheme.of();
-  const model = useModel(createModel);
+  const { answers, load, reload, dismissNewOrders } = useHomeAnswers();
   const appState = useAppState();
+  const online = useOnlineStatus();
   const nav = useNav();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const answers = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
-  // Bumped each time the availability sheet closes: the page then shows the new state and asks again.
-  const [build, setBuild] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetShown = useRef(false);
   usePresenceAfterFirstFrame();
 
-  // Home asks again by itself too: back in the foreground, and every minute while Online and in view.
-  const [refresh] = useState(() => new HomeRefresh(() => void model.load(appState.RideInfo, homePrefetch.calls)));
-  // On show, after each close of the sheet, and from "Try again" (whose button stays busy until both
-  // answers are in). Each load restarts the refresh's minute.
-  const load = useCallback(() => {
-    refresh.loaded();
-    return model.load(appState.RideInfo, homePrefetch.calls);
-  }, [model, appState, refresh]);
-  useEffect(() => {
-    void load();
-  }, [load, build]);
-  const online = useOnlineStatus();
-  useEffect(() => refresh.setOnline(online), [refresh, online]);
-  useEffect(() => {
-    refresh.setForeground(inForeground(AppState.currentState));
-    const subscription = AppState.addEventListener('change', (state) => refresh.setForeground(inForeground(state)));
-    return () => subscription.remove();
-  }, [refresh]);
-
-  // Back in view after the order screen saved a status: the cards, the summary and the order they
-  // hand over would still show the old one, and reopened, send it back.
-  const savesLoaded = useRef(savedStatuses.saves);
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      if (savedStatuses.saves !== savesLoaded.current) {
-        savesLoaded.current = savedStatuses.saves;
-        void load();
-      }
-      // After that load, if any: a refresh falls due only a minute after it.
-      refresh.setInView(true);
-      return () => {
-        focused.current = false;
-        refresh.setInView(false);
-      };
-    }, [load, refresh]),
-  );
-  // Every status the outbox delivers (at once, or kept and sent later) changes what the backend
-  // holds: shown at once while home is in view, else once when it comes back into view.
-  useEffect(
-    () =>
-      appOutbox().onSettled((event) => {
-        if (event.type !== 'sent' || event.entry.kind !== 'orderStatus') return;
-        savedStatuses.markSaved();
-        if (!focused.current) return;
-        savesLoaded.current = savedStatuses.saves;
-        void load();
-      }),
-    [load],
-  );
   const waiting = useWaitingUpdates();
   const waitingByOrder = useMemo(() => waitingStatuses(waiting), [waiting]);
   const connected = useOnline();
@@ -124,8 +55,8 @@ export function HomePageWidget() {
     if (!sheetShown.current) return;
     sheetShown.current = false;
     setSheetOpen(false);
-    setBuild((n) => n + 1);
-  }, []);
+    reload();
+  }, [reload]);
 
   const viewDetails = useCallback(
     (order: JsonValue) => nav.pushNamed('orderDetailes', withoutNulls({ orderInfo: serializeParam(order) })),
@@ -137,13 +68,12 @@ export function HomePageWidget() {
     goNamedAuth(nav, 'Login', isMounted());
   }, [nav, isMounted]);
 
-  const dismissNewOrders = useCallback(() => model.dismissNewOrders(), [model]);
   const viewNewOrder = useCallback(
     (order: JsonValue) => {
-      model.dismissNewOrders();
+      dismissNewOrders();
       viewDetails(order);
     },
-    [model, viewDetails],
+    [dismissNewOrders, viewDetails],
   );
 
   const rideInfo = appState.RideInfo;

@@ -1,14 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CVAppState } from '../../core/app-state';
-import { authManager } from '../../core/auth';
-import { callLater } from '../../core/later-parts';
-import { handOverTo } from '../../core/session';
-import { goNamedAuth, prepareAuthEvent, useNav } from '../../nav/navigation';
-import { secureStore } from '../../storage/secure-store';
 import {
   CVButtonWidget,
   CorvaneTheme,
@@ -18,32 +11,15 @@ import {
   TextFieldController,
   elevationStyle,
   override,
-  showDialog,
   useModel,
-  useMounted,
-  useSafeSetState,
 } from '../../ui';
 import { KitIcon } from '../../ui/kit-icon';
-import { LOGIN_FAILED_TITLE, LoginModel, signInWithPhone } from './login-model';
+import { LoginModel } from './login-model';
+import { useSignIn, useSignInNotKept } from './use-sign-in';
 
 const BACKGROUND = require('../../../assets/images/Brimlow.png');
 const LIGHT_GREY = '#D3D3D3';
 export const INSECURE_NOTICE = 'This connection is not secure, so you will be signed out when the page reloads.';
-
-/**
- * Whether the sign-in can't be kept: without an encrypted store (WebCrypto is missing over plain
- * http from another host) nothing is stored, so the rider is signed out at every reload.
- */
-function useSignInNotKept(): boolean {
-  const [notKept, setNotKept] = useState(false);
-  useEffect(() => {
-    secureStore.isAvailable().then(
-      (available) => setNotKept(!available),
-      () => setNotKept(true),
-    );
-  }, []);
-  return notKept;
-}
 
 function createLoginModel(): LoginModel {
   const model = new LoginModel();
@@ -56,29 +32,9 @@ function createLoginModel(): LoginModel {
 export function LoginWidget() {
   const theme = CorvaneTheme.of();
   const model = useModel(createLoginModel);
-  const nav = useNav();
-  const isMounted = useMounted();
-  const safeSetState = useSafeSetState();
   const insets = useSafeAreaInsets();
   const signInNotKept = useSignInNotKept();
-
-  const onLogin = useCallback(
-    () =>
-      signInWithPhone(model, {
-        riderLogin: (phone) => callLater((later) => later.RiderGroup.riderLoginCall.call(phone)),
-        handOver: handOverTo,
-        setRideInfo: (record) => {
-          CVAppState().RideInfo = record;
-          return CVAppState().rideInfoStored();
-        },
-        prepareAuthEvent,
-        signIn: (uid, token, keep) => authManager.signIn(uid, token, keep),
-        goHome: () => goNamedAuth(nav, 'HomePage', isMounted()),
-        showFailure: (text) => showDialog({ title: LOGIN_FAILED_TITLE, text, actionLabel: 'Ok' }),
-        rebuild: () => safeSetState(),
-      }),
-    [model, nav, isMounted, safeSetState],
-  );
+  const onLogin = useSignIn(model);
 
   const small = override(theme.bodySmall, { fontFamily: 'Inter', fontSize: 12 });
 

@@ -245,6 +245,17 @@ describe('status chips', () => {
     onStatusChipsChanged(model, ['Picked Up'], () => {});
     expect(model.choiceChipsValue).toBe('Delivered');
   });
+
+  test('a report of what the controller holds (the start-up report) writes nothing back; the saved line still goes', () => {
+    const model = new OrderDetailesModel();
+    const { controller } = statusChips(model, order('{"order_status": "Picked Up"}'));
+    model.statusSaved('Picked Up');
+    const heard = jest.fn();
+    controller.subscribe(heard);
+    onStatusChipsChanged(model, ['Picked Up'], (fn) => fn());
+    expect(heard).not.toHaveBeenCalled();
+    expect(statusLine(model, undefined)).toBeNull();
+  });
 });
 
 describe('update status', () => {

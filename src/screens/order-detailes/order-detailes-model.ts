@@ -176,14 +176,19 @@ export function statusChips(
   return { controller: model.choiceChipsController, initialized };
 }
 
-/** A chip report: keep its first label and re-render, unless the screen has gone. */
+/**
+ * A chip report, unless the screen has gone: "Status updated: …" goes, and the screen re-renders.
+ * The chips drive their controller: a report of what it holds already (a tap, the start-up report)
+ * writes nothing back; only another first label is kept in it.
+ */
 export function onStatusChipsChanged(
   model: OrderDetailesModel,
   labels: readonly string[],
   safeSetState: (fn: () => void) => void,
 ): void {
   safeSetState(() => {
-    model.choiceChipsValue = labels.length > 0 ? labels[0] : null;
+    const first = labels.length > 0 ? labels[0] : null;
+    if (first !== model.choiceChipsValue) model.choiceChipsValue = first;
     model.savedLineShown = false;
   });
 }
@@ -215,8 +220,8 @@ export interface UpdateStatusDeps {
   rebuild(): void;
   /** While true, the chips take no taps: the one shown selected is the one on its way. */
   setUpdating(updating: boolean): void;
-  /** The backend has the new status: screens that show the order's status are behind. */
-  saved(): void;
+  /** The backend answered 2xx to `status` (what went out): the screen shows it saved. */
+  saved(status: string | null): void;
 }
 
 /**
@@ -236,11 +241,7 @@ export async function updateOrderStatus(
   } finally {
     deps.setUpdating(false);
   }
-  if (outcome.result === 'sent') {
-    // The call sends no chip as the text "null", which the order then shows.
-    model.savedStatus = chosen ?? 'null';
-    deps.saved();
-  }
+  if (outcome.result === 'sent') deps.saved(chosen);
   deps.rebuild();
   if (outcome.result === 'kept') await deps.showKept(outcome.saved);
   else if (outcome.result === 'refused') await deps.showFailure(statusNotUpdatedText(outcome.response));

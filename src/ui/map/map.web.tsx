@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { LatLng } from '../../values/lat-lng';
-import { LEAFLET_CSS } from './leaflet/leaflet-css';
+import { LEAFLET_CSS } from '../../../vendor/leaflet/leaflet-css';
 import {
   initialCamera,
   markerAccessibilityLabel,
