@@ -112,6 +112,22 @@ test('two riders\' kept "Inactive" updates from two tabs each go to their own ri
   expect((await lookUp(backend, ARJUN.phone)).name).toBe(ARJUN.name);
 });
 
+test('a log-out\'s kept "Inactive" goes from a phone nobody signs in to again', async ({ page, context, backend }) => {
+  await page.goto('/login');
+  const failing = await refuseInactive(context);
+  await signInHere(page, ARJUN.phone);
+  await goOnline(page);
+  await logOut(page);
+  // The tab that kept it goes away, so only a fresh start on the sign-in screen can send it.
+  await page.close();
+  failing.on = false;
+  const fresh = await context.newPage();
+  await fresh.goto('/login');
+  await expect(screen(fresh, 'Login')).toBeVisible();
+  await expect.poll(async () => (await backend.riderUpdates()).filter((u) => sent(u).status === 'Inactive').map((u) => u.riderId), { timeout: 15_000 }).toEqual([ARJUN.id]);
+  expect((await lookUp(backend, ARJUN.phone)).status).toBe('Inactive');
+});
+
 test('a log-out\'s "Inactive" kept for later never lands after the same rider is back Online', async ({ page, context, backend }) => {
   await page.clock.install();
   const failing = await refuseInactive(context);

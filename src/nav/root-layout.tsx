@@ -30,7 +30,8 @@ export default function RootLayout() {
     if (!restored) return;
     initializeRoot();
     // After the session is restored, so kept updates go out for the rider they belong to; on the web
-    // once its code is in (with the later screens: a signed-out rider has nothing to send before).
+    // once its code is in, with the later screens (a signed-out phone fetches them in its first idle
+    // moment: a log-out's kept "Inactive" may still be waiting).
     whenLaterParts((parts) => parts.startOutbox());
   }, [restored]);
 
