@@ -8,12 +8,15 @@ import { laterParts } from './later-parts';
  * reporter, if one runs, is stopped through its handle.
  */
 export async function goOfflineForLogOut(): Promise<void> {
-  const parts = await laterParts().catch((err: unknown) => {
-    // Only a page whose code could not be fetched gets here: the log-out goes on regardless.
-    console.log(`The log-out could not send its "Inactive" update (${String(err)}); logging out all the same.`);
-    return null;
-  });
-  if (parts !== null) return parts.logOutOffline();
-  if (CVAppState().onlineStatus) CVAppState().onlineStatus = false;
+  if (CVAppState().onlineStatus) {
+    const parts = await laterParts().catch((err: unknown) => {
+      // Only a page whose code could not be fetched gets here: the log-out goes on regardless.
+      console.log(`The log-out could not send its "Inactive" update (${String(err)}); logging out all the same.`);
+      return null;
+    });
+    if (parts !== null) return parts.logOutOffline();
+    CVAppState().onlineStatus = false;
+  }
+  // Offline there is nothing to send, and no later code to wait for.
   stopRunningPresence();
 }
