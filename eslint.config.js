@@ -15,7 +15,7 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: "Use MaterialIcons or IconSpec from src/ui (list new names in src/ui/icon-names.ts).",
+              message: "Use MaterialIcons or IconLook from src/ui (list new names in src/ui/icon-names.ts).",
             },
           ],
         },

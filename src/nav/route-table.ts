@@ -5,7 +5,7 @@ import { ParamType } from './params';
  * screen named by its export, with the parameters it is given as props. A `first` screen is part of
  * the web build's first download; a `later` one comes in the file fetched after it.
  */
-export type ScreenSpec =
+export type ScreenSource =
   | { readonly loads: 'start' }
   | { readonly loads: 'first' | 'later'; readonly name: string; readonly params: Readonly<Record<string, ParamType>> };
 
@@ -13,7 +13,7 @@ export type RouteEntry = {
   readonly path: string;
   /** A rider's data or a call for a rider: the sign-in screen stands in while nobody is signed in. */
   readonly requireAuth: boolean;
-  readonly screen: ScreenSpec;
+  readonly screen: ScreenSource;
 };
 
 const START = { loads: 'start' } as const;

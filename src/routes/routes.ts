@@ -2,7 +2,7 @@ import { type ReactElement, createElement } from 'react';
 
 import { AppStateNotifier } from '../core/app-state-notifier';
 import { type AsyncParams, type CVParameters, CVPlace, CVUploadedFile, DateTimeRange, LatLng, ParamType, type ParamValue } from '../nav/params';
-import { ROUTE_TABLE, type RouteName, type ScreenSpec } from '../nav/route-table';
+import { ROUTE_TABLE, type RouteName, type ScreenSource } from '../nav/route-table';
 import { prefetchHomeAnswers, preloadHome, screenComponent } from './screens';
 
 export type CVRoute = {
@@ -69,7 +69,7 @@ type Misfits = { [R in RouteName]: Fits<(typeof ROUTE_TABLE)[R]['screen']> exten
 const screensFit: [Misfits] extends [never] ? true : { routesWhoseScreenMissesItsParams: Misfits } = true;
 void screensFit;
 
-function builderOf(screen: ScreenSpec): CVRoute['builder'] {
+function builderOf(screen: ScreenSource): CVRoute['builder'] {
   if (screen.loads === 'start') return () => chooseStartScreen();
   return function build(params) {
     return createElement(screenComponent(screen), propsOf(params, screen.params));

@@ -13,7 +13,7 @@ import {
 
 import { ButtonLabel } from './button-label';
 import { elevationStyle } from './elevation';
-import { KitIcon, type IconSpec } from './kit-icon';
+import { KitIcon, type IconLook } from './kit-icon';
 import { paddingStyle, radiusStyle, type CornerRadii, type Insets } from './insets';
 import { StateLayer } from './press-feedback';
 import { useBusyPress, type AsyncHandler } from './use-busy-press';
@@ -40,7 +40,7 @@ export interface CVButtonOptions {
 
 export interface CVButtonWidgetProps {
   text: string;
-  icon?: IconSpec;
+  icon?: IconLook;
   onPressed: AsyncHandler;
   options: CVButtonOptions;
   showsLoadingIndicator?: boolean;

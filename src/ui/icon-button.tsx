@@ -1,12 +1,12 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, type ColorValue } from 'react-native';
 
-import { DEFAULT_ICON_SIZE, KitIcon, type IconSpec } from './kit-icon';
+import { DEFAULT_ICON_SIZE, KitIcon, type IconLook } from './kit-icon';
 import { StateLayer } from './press-feedback';
 import { useBusyPress, type AsyncHandler } from './use-busy-press';
 
 export interface CorvaneIconButtonProps {
   /** Glyph, size and colour; the colour is the button's icon colour in every state. */
-  icon: IconSpec;
+  icon: IconLook;
   borderRadius: number;
   /** Width and height of the square button. */
   buttonSize: number;

@@ -26,7 +26,7 @@ export { useFontsReady } from './use-fonts-ready';
 export { elevationStyle } from './elevation';
 export { paddingStyle, radiusStyle, type CornerRadii, type Insets } from './insets';
 export { MaterialIcons, type MaterialIconName } from './icon';
-export type { IconSpec } from './kit-icon';
+export type { IconLook } from './kit-icon';
 export {
   CVButtonWidget,
   buttonLabelText,

@@ -1,17 +1,17 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { CVButtonWidget, CorvaneChoiceChips, CorvaneTheme, override, type ChipStyle } from '../../ui';
+import { CVButtonWidget, CorvaneChoiceChips, override, type ChipStyle } from '../../ui';
 import { filledButtonOptions } from '../common/button-options';
 import { Card } from '../common/card';
 import { ORDER_STATUS_LABELS } from './order-detailes-model';
+import { CARD, CARD_RADIUS, useTextStyles } from './order-look';
 import type { OrderStatus } from './use-order-status';
 
 const CHIP_OPTIONS = ORDER_STATUS_LABELS.map((label) => ({ label }));
-const CARD = '#FFFFFF';
 
 /** "Order Status": the chips, "Update Status", and the status waiting to be sent or just saved. */
 export function StatusCard({ chips, updating, onUpdate, line }: OrderStatus) {
-  const theme = CorvaneTheme.of();
+  const { theme, cardTitle } = useTextStyles();
   const selectedChipStyle: ChipStyle = {
     backgroundColor: theme.primary,
     textStyle: override(theme.bodyMedium, { fontFamily: 'Inter', color: theme.info, fontSize: 14 }),
@@ -26,8 +26,8 @@ export function StatusCard({ chips, updating, onUpdate, line }: OrderStatus) {
   };
 
   return (
-    <Card testID="status-card" backgroundColor={CARD} borderRadius={12} elevation={3} style={styles.statusCard}>
-      <Text style={override(theme.titleMedium, { fontFamily: 'Inter Tight' })}>Order Status</Text>
+    <Card testID="status-card" backgroundColor={CARD} borderRadius={CARD_RADIUS} elevation={3} style={styles.statusCard}>
+      <Text style={cardTitle}>Order Status</Text>
       <CorvaneChoiceChips
         options={CHIP_OPTIONS}
         onChanged={chips.onChanged}

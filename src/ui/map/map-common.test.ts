@@ -1,4 +1,4 @@
-import { LatLng } from '../../values/lat-lng';
+import { LatLng, isPlaceable } from '../../values/lat-lng';
 import { deferred } from '../test-support/deferred';
 import { Completer } from './completer';
 import {
@@ -6,7 +6,6 @@ import {
   effectiveZoom,
   googleMapStyleStrings,
   initialCamera,
-  isPlaceable,
   toMapLatLng,
   type CorvaneMapController,
 } from './map-common';

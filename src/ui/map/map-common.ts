@@ -1,10 +1,9 @@
 import { LatLng } from '../../values/lat-lng';
 import type { Completer } from './completer';
 
-// Not passed on from here, nor defined here: the later screens' file and the map's file would both
-// hold these modules, and the bundler puts a module two lazily fetched files share into a file of
-// its own that the page fetches with the first screen.
-export { isPlaceable } from '../../values/lat-lng';
+// The completer is not passed on from here, nor isPlaceable defined here (it is beside LatLng): the
+// later screens' file and the map's file would both hold these modules, and the bundler puts a module
+// two lazily fetched files share into a file of its own that the page fetches with the first screen.
 
 /** The default marker's tints. */
 export const GoogleMarkerColor = {
