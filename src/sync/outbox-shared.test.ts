@@ -364,6 +364,28 @@ describe('a kept status never undoes a newer one', () => {
     expect(p.waiting()).toEqual([]);
   });
 
+  test.each<[string, string, string[], string[]]>([
+    ['it shows what this phone delivered: the later choice goes', 'Picked Up', ['o1=Picked Up', 'o1=Delivered'], ['sent o1=Delivered']],
+    ['dispatch changed it after that: dropped unsent, and told', 'In Transit', ['o1=Picked Up'], ['dropped o1=Delivered changed In Transit']],
+  ])('delivered here, then kept over the older status a reloaded screen still showed: %s', async (_name, now, sent, events) => {
+    const phone = phoneParts({ orders: orders('Order Assigned') });
+    const before = tab(phone);
+    await before.outbox.start();
+    expect((await before.outbox.submit(order('o1', 'Picked Up', 'Order Assigned'))).result).toBe('sent');
+    before.close();
+    phone.orders = orders(now);
+    // The order screen, reloaded from its link, shows "Order Assigned" again.
+    const reloaded = tab(phone, { online: false });
+    await reloaded.outbox.start();
+    await reloaded.outbox.submit(order('o1', 'Delivered', 'Order Assigned'));
+    reloaded.connection.set(true);
+    await advance(0);
+    expect(phone.sent).toEqual(sent);
+    // What became of the later choice (the first tab's delivery is told here too).
+    expect(reloaded.events.filter((e) => e.includes('o1=Delivered'))).toEqual(events);
+    expect(reloaded.waiting()).toEqual([]);
+  });
+
   test('its first try goes as chosen, without asking; the try after a failure asks', async () => {
     const phone = phoneParts({ answers: [503], orders: orders('Order Assigned') });
     const p = tab(phone);

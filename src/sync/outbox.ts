@@ -2,6 +2,7 @@ import { answerKind, isRetryable } from '../api/answer-kind';
 import { ApiCallResponse } from '../api/api-call-response';
 import { Listeners } from '../values/listeners';
 import { type OutboxEntry, type RiderStatusEntry, newEntryId, recordFitsItsId } from './outbox-entries';
+import { DeliveredStatuses } from './delivered';
 import { KeptEntries, OutboxStore } from './outbox-store';
 import { type OutboxTabs, aloneTabs } from './outbox-tabs';
 import { type NewEntry, type OutboxDeps, type OutboxEvent, type SendNowOutcome, type SubmitOutcome, eventFrom } from './outbox-types';
@@ -28,6 +29,7 @@ const SEND_LOCK = 'quendel-outbox-send';
  */
 export class Outbox {
   private readonly kept: KeptEntries;
+  private readonly delivered: DeliveredStatuses;
   private readonly tabs: OutboxTabs;
   /** This copy of the app: the entries it keeps while online are its own to try first. */
   private readonly tab: string;
@@ -44,6 +46,7 @@ export class Outbox {
 
   constructor(private readonly deps: OutboxDeps) {
     this.tabs = deps.tabs ?? aloneTabs();
+    this.delivered = new DeliveredStatuses(deps.store);
     this.timer = new RetryTimer(deps.random);
     const log = (line: string) => this.log(line);
     const store = new OutboxStore({ store: deps.store, sealed: deps.sealed, lock: this.tabs.lock, log });
@@ -227,7 +230,7 @@ export class Outbox {
     }
     // Its first try goes as chosen; a later one first asks whether the order has moved on meanwhile.
     if (entry.kind === 'orderStatus' && entry.by !== this.tab && lists !== null) {
-      const { replay, answer } = await lists.replayOf(entry);
+      const { replay, answer } = await lists.replayOf(entry, await this.delivered.of(entry));
       if (replay.verdict === 'unknown') return answer.succeeded ? ApiCallResponse.failure() : answer;
       if (replay.verdict !== 'send') {
         const done = replay.verdict === 'done';
@@ -242,6 +245,9 @@ export class Outbox {
     this.inFlight = null;
     if (response.succeeded || !isRetryable(response.statusCode)) {
       const type = response.succeeded ? 'sent' : 'refused';
+      if (response.succeeded && entry.kind === 'orderStatus') {
+        await this.delivered.remember(entry).catch((error: unknown) => this.log("Outbox: can't keep what was delivered. Error: " + String(error) + '.'));
+      }
       await this.leave(entry, { result: type, response }, { type, entry, response });
       return 'next';
     }

@@ -29,3 +29,8 @@ test('an entry kept without the status it was chosen over goes as it is, whateve
   const { shownStatus: _, ...older } = ENTRY;
   expect(replayOf(older, listWith(o1('Delivered')))).toEqual({ verdict: 'send' });
 });
+
+test('what this phone delivered last is no change from elsewhere; any other status still is', () => {
+  expect(replayOf(ENTRY, listWith(o1('In Transit')), 'In Transit')).toEqual({ verdict: 'send' });
+  expect(replayOf(ENTRY, listWith(o1('Delivered')), 'In Transit')).toEqual({ verdict: 'changed', now: 'Delivered' });
+});

@@ -4,7 +4,7 @@ import type { OrderStatusEntry } from './outbox-entries';
 
 /**
  * What a kept status may do on a later try, judged by the rider's order list as it is now:
- * - `send`: the order still shows what it showed when the rider chose;
+ * - `send`: the order still shows what it showed when the rider chose, or what this phone delivered last;
  * - `done`: it shows the chosen status already, so nothing needs sending;
  * - `changed`: it shows another status, set elsewhere meanwhile, which the kept one must not undo;
  * - `gone`: it is no longer among the rider's orders;
@@ -14,7 +14,7 @@ export type Replay =
   | { readonly verdict: 'send' | 'done' | 'gone' | 'unknown' }
   | { readonly verdict: 'changed'; readonly now: string };
 
-export function replayOf(entry: OrderStatusEntry, list: ApiCallResponse): Replay {
+export function replayOf(entry: OrderStatusEntry, list: ApiCallResponse, delivered?: string): Replay {
   // Kept by an older version, without the status it was chosen over: it goes as it is.
   if (entry.shownStatus === undefined) return { verdict: 'send' };
   if (!list.succeeded || !Array.isArray(list.jsonBody)) return { verdict: 'unknown' };
@@ -23,7 +23,8 @@ export function replayOf(entry: OrderStatusEntry, list: ApiCallResponse): Replay
   const now = jsonToText(getJsonField(order, '$.order_status'));
   // The call sends a choice of no chip as the text "null".
   if (now === (entry.status ?? 'null')) return { verdict: 'done' };
-  if (now === entry.shownStatus) return { verdict: 'send' };
+  // What this phone itself delivered last is no change from elsewhere, whatever the screen showed.
+  if (now === entry.shownStatus || now === delivered) return { verdict: 'send' };
   return { verdict: 'changed', now };
 }
 
@@ -34,11 +35,11 @@ export class OrderLists {
   constructor(private readonly orders: (riderId: string) => Promise<ApiCallResponse>) {}
 
   /** How `entry` may go, with the list answer it was judged by. */
-  async replayOf(entry: OrderStatusEntry): Promise<{ replay: Replay; answer: ApiCallResponse }> {
+  async replayOf(entry: OrderStatusEntry, delivered?: string): Promise<{ replay: Replay; answer: ApiCallResponse }> {
     let list = this.lists.get(entry.rider);
     if (list === undefined) this.lists.set(entry.rider, (list = this.orders(entry.rider).catch(() => ApiCallResponse.failure())));
     const answer = await list;
-    const replay = replayOf(entry, answer);
+    const replay = replayOf(entry, answer, delivered);
     if (replay.verdict === 'unknown') this.lists.delete(entry.rider);
     return { replay, answer };
   }
