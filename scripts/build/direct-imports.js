@@ -25,10 +25,10 @@ function readIndexes() {
     for (const node of ast.program.body) {
       if (node.type !== 'ExportNamedDeclaration' || !node.source) continue;
       const from = resolve(dirname(file), node.source.value);
-      for (const spec of node.specifiers) {
-        if (spec.type !== 'ExportSpecifier') continue;
-        const exported = spec.exported.type === 'Identifier' ? spec.exported.name : spec.exported.value;
-        names.set(exported, [from, spec.local.name]);
+      for (const specifier of node.specifiers) {
+        if (specifier.type !== 'ExportSpecifier') continue;
+        const exported = specifier.exported.type === 'Identifier' ? specifier.exported.name : specifier.exported.value;
+        names.set(exported, [from, specifier.local.name]);
       }
     }
     indexes.set(dirname(file), names);
@@ -43,7 +43,8 @@ function indexesDigest() {
   return hash.digest('hex').slice(0, 16);
 }
 
-const importedName = (spec) => (spec.imported.type === 'Identifier' ? spec.imported.name : spec.imported.value);
+const importedName = (specifier) =>
+  specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value;
 
 function directImports({ types: t }) {
   let indexes;
@@ -60,22 +61,24 @@ function directImports({ types: t }) {
         if (!names) return;
         const kept = [];
         const moved = new Map();
-        for (const spec of path.node.specifiers) {
-          const found = spec.type === 'ImportSpecifier' ? names.get(importedName(spec)) : undefined;
+        for (const specifier of path.node.specifiers) {
+          const found = specifier.type === 'ImportSpecifier' ? names.get(importedName(specifier)) : undefined;
           if (!found) {
-            kept.push(spec);
+            kept.push(specifier);
             continue;
           }
           const [from, name] = found;
           let module = relative(dirname(filename), from).split(sep).join('/');
           if (!module.startsWith('.')) module = `./${module}`;
           if (!moved.has(module)) moved.set(module, []);
-          const direct = t.importSpecifier(t.identifier(spec.local.name), t.identifier(name));
-          direct.importKind = spec.importKind;
+          const direct = t.importSpecifier(t.identifier(specifier.local.name), t.identifier(name));
+          direct.importKind = specifier.importKind;
           moved.get(module).push(direct);
         }
         if (moved.size === 0) return;
-        const declarations = [...moved].map(([module, specs]) => t.importDeclaration(specs, t.stringLiteral(module)));
+        const declarations = [...moved].map(([module, specifiers]) =>
+          t.importDeclaration(specifiers, t.stringLiteral(module)),
+        );
         if (kept.length > 0) declarations.unshift(t.importDeclaration(kept, t.stringLiteral(source)));
         path.replaceWithMultiple(declarations);
       },
