@@ -11,6 +11,7 @@ const { parse } = require('@babel/parser');
 
 const ROOT = dirname(require.resolve('../../package.json'));
 const INDEXES = ['src/ui/index.ts', 'src/api/index.ts', 'src/json/index.ts'].map((file) => join(ROOT, file));
+const PLUGIN = join(ROOT, 'scripts/build/direct-imports.js');
 
 /**
  * Each index, by its path without the file name: exported name → [defining module's path, its name
@@ -36,10 +37,13 @@ function readIndexes() {
   return indexes;
 }
 
-/** A digest of the indexes, for the bundler's cache key: an importer compiles anew when an index changes. */
-function indexesDigest() {
+/**
+ * A digest of this plugin and the indexes it reads, for the bundler's cache key (which covers
+ * babel.config.js but not the plugins it names): an importer compiles anew when either changes.
+ */
+function pluginDigest() {
   const hash = createHash('sha256');
-  for (const file of INDEXES) hash.update(readFileSync(file));
+  for (const file of [PLUGIN, ...INDEXES]) hash.update(readFileSync(file));
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -87,4 +91,4 @@ function directImports({ types: t }) {
 }
 
 module.exports = directImports;
-module.exports.indexesDigest = indexesDigest;
+module.exports.pluginDigest = pluginDigest;
