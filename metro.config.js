@@ -2,12 +2,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { indexesDigest } = require('./scripts/build/direct-imports');
+const { pluginDigest } = require('./scripts/build/direct-imports');
 
 const config = getDefaultConfig(__dirname);
 // Importers of the app's index files compile to imports of the defining modules (babel.config.js):
-// their cached output is stale once an index changes.
-config.cacheVersion = `${config.cacheVersion ?? ''}:indexes-${indexesDigest()}`;
+// their cached output is stale once an index or the plugin changes.
+config.cacheVersion = `${config.cacheVersion ?? ''}:direct-imports-${pluginDigest()}`;
 config.resolver.assetExts.push('woff2');
 // The benchmark's floor apps are bundled on their own, and its exports are no source.
 config.resolver.blockList = [

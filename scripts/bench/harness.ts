@@ -186,8 +186,11 @@ function race<T>(p: Promise<T>, timeoutMs: number): Promise<T | null> {
   return Promise.race([p, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** The phone every case's page is drawn on. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+
 export async function newContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...options });
+  const context = await browser.newContext({ ...PHONE, ...options });
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
   return context;
 }

@@ -1,5 +1,5 @@
 // The benchmark's serve step: the development backend, a static server for each export, the two link
-// proxies of the second visits, and the browser. Ports `port` … `port` + SERVE_PORTS − 1.
+// proxies of the second visits, and the browser. Ports `port` … `port` + 6.
 import { type Browser, chromium } from '@playwright/test';
 
 import { startDevBackend } from '../../dev-backend/src/server';
@@ -7,7 +7,6 @@ import { startStaticServer } from '../dev/serve-web.mjs';
 import type { Built } from './build';
 import { type LinkProxy, linkProxy } from './link-proxy';
 
-export const SERVE_PORTS = 7;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export interface Served {

@@ -4,6 +4,7 @@ import { type AddressInfo, type Socket, connect, createServer } from 'node:net';
 import type { Browser, Page } from '@playwright/test';
 
 import { kb, line, verdict } from './figures';
+import { PHONE } from './harness';
 
 const HOURS = 10;
 const STEP_MS = 60_000; // home's refresh beat
@@ -108,8 +109,7 @@ async function oneShift(options: ShiftBytesOptions, etag: boolean): Promise<Shif
   // No routes: Playwright turns the browser's HTTP cache off while any are set, and that cache is
   // what revalidates the list on the web. Home asks nothing of any other host.
   const context = await options.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    ...PHONE,
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
     permissions: ['geolocation'],
   });

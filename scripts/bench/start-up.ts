@@ -3,7 +3,7 @@
 // second visit (the app with its service worker installed, the floor app with its HTTP cache).
 import type { Browser } from '@playwright/test';
 
-import { KINDS, type Load, type Suite, CARD_TEXT, SPLASH_MS, coldStart, keepInto, newContext, signIn, throttledPage, timeToText, RIDERS } from './harness';
+import { KINDS, type Load, type Suite, CARD_TEXT, PHONE, SPLASH_MS, coldStart, keepInto, newContext, signIn, throttledPage, timeToText, RIDERS } from './harness';
 import { goal, kb, line, median, ms, paired, present, ratio, stats, verdict } from './figures';
 import type { LinkProxy } from './link-proxy';
 import type { Served } from './serve';
@@ -24,7 +24,7 @@ interface SecondVisit extends Load {
 async function secondVisit(browser: Browser, proxy: LinkProxy, path: string, text: string, worker: boolean): Promise<SecondVisit | null> {
   // No routes here: Playwright turns the HTTP cache off while any are set. Neither app asks for
   // anything but its own files on these paths.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext(PHONE);
   try {
     proxy.throttle(false);
     const first = await context.newPage();

@@ -7,7 +7,22 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { basename, join, resolve } from 'node:path';
 import { precompress } from '../dev/serve-web.mjs';
 
-const SOURCES = ['app', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build/web-csp.ts', 'scripts/build/web-offline.ts'];
+// What goes into an export: the app's code (vendor/ holds copies it imports), its settings, and the
+// build's own steps (the bundler's import plugin, the policy, the worker).
+const SOURCES = [
+  'app',
+  'src',
+  'vendor',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/build/direct-imports.js',
+  'scripts/build/web-csp.ts',
+  'scripts/build/web-offline.ts',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

@@ -11,6 +11,7 @@ const { parse } = require('@babel/parser');
 
 const ROOT = dirname(require.resolve('../../package.json'));
 const INDEXES = ['src/ui/index.ts', 'src/api/index.ts', 'src/json/index.ts'].map((file) => join(ROOT, file));
+const PLUGIN = join(ROOT, 'scripts/build/direct-imports.js');
 
 /**
  * Each index, by its path without the file name: exported name → [defining module's path, its name
@@ -25,10 +26,10 @@ function readIndexes() {
     for (const node of ast.program.body) {
       if (node.type !== 'ExportNamedDeclaration' || !node.source) continue;
       const from = resolve(dirname(file), node.source.value);
-      for (const spec of node.specifiers) {
-        if (spec.type !== 'ExportSpecifier') continue;
-        const exported = spec.exported.type === 'Identifier' ? spec.exported.name : spec.exported.value;
-        names.set(exported, [from, spec.local.name]);
+      for (const specifier of node.specifiers) {
+        if (specifier.type !== 'ExportSpecifier') continue;
+        const exported = specifier.exported.type === 'Identifier' ? specifier.exported.name : specifier.exported.value;
+        names.set(exported, [from, specifier.local.name]);
       }
     }
     indexes.set(dirname(file), names);
@@ -36,14 +37,18 @@ function readIndexes() {
   return indexes;
 }
 
-/** A digest of the indexes, for the bundler's cache key: an importer compiles anew when an index changes. */
-function indexesDigest() {
+/**
+ * A digest of this plugin and the indexes it reads, for the bundler's cache key (which covers
+ * babel.config.js but not the plugins it names): an importer compiles anew when either changes.
+ */
+function pluginDigest() {
   const hash = createHash('sha256');
-  for (const file of INDEXES) hash.update(readFileSync(file));
+  for (const file of [PLUGIN, ...INDEXES]) hash.update(readFileSync(file));
   return hash.digest('hex').slice(0, 16);
 }
 
-const importedName = (spec) => (spec.imported.type === 'Identifier' ? spec.imported.name : spec.imported.value);
+const importedName = (specifier) =>
+  specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value;
 
 function directImports({ types: t }) {
   let indexes;
@@ -60,22 +65,24 @@ function directImports({ types: t }) {
         if (!names) return;
         const kept = [];
         const moved = new Map();
-        for (const spec of path.node.specifiers) {
-          const found = spec.type === 'ImportSpecifier' ? names.get(importedName(spec)) : undefined;
+        for (const specifier of path.node.specifiers) {
+          const found = specifier.type === 'ImportSpecifier' ? names.get(importedName(specifier)) : undefined;
           if (!found) {
-            kept.push(spec);
+            kept.push(specifier);
             continue;
           }
           const [from, name] = found;
           let module = relative(dirname(filename), from).split(sep).join('/');
           if (!module.startsWith('.')) module = `./${module}`;
           if (!moved.has(module)) moved.set(module, []);
-          const direct = t.importSpecifier(t.identifier(spec.local.name), t.identifier(name));
-          direct.importKind = spec.importKind;
+          const direct = t.importSpecifier(t.identifier(specifier.local.name), t.identifier(name));
+          direct.importKind = specifier.importKind;
           moved.get(module).push(direct);
         }
         if (moved.size === 0) return;
-        const declarations = [...moved].map(([module, specs]) => t.importDeclaration(specs, t.stringLiteral(module)));
+        const declarations = [...moved].map(([module, specifiers]) =>
+          t.importDeclaration(specifiers, t.stringLiteral(module)),
+        );
         if (kept.length > 0) declarations.unshift(t.importDeclaration(kept, t.stringLiteral(source)));
         path.replaceWithMultiple(declarations);
       },
@@ -84,4 +91,4 @@ function directImports({ types: t }) {
 }
 
 module.exports = directImports;
-module.exports.indexesDigest = indexesDigest;
+module.exports.pluginDigest = pluginDigest;
