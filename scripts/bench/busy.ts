@@ -51,7 +51,8 @@ export function mainThread(events: readonly TraceEvent[], mark: string): MainThr
   const offset = anchor.ts / 1000 - anchor.args!.data!.startTime!;
   const toPage = (ts: number) => ts / 1000 - offset;
   const own = events.filter((e) => e.pid === anchor.pid && e.tid === anchor.tid);
-  const end = toPage(Math.max(...events.map((e) => e.ts + (e.dur ?? 0))));
+  // A fold, not a spread: a long trace holds more events than a call takes arguments.
+  const end = toPage(events.reduce((last, e) => Math.max(last, e.ts + (e.dur ?? 0)), Number.NEGATIVE_INFINITY));
 
   const all: Task[] = [];
   const open: number[] = [];
